@@ -1,0 +1,23 @@
+const { getAndroidPreset, getWebPreset } = require('jest-expo/config');
+
+// The same tests run once as Android and once as web; platform files (.native / .web) resolve per project.
+function project(preset, name, setupFile) {
+  const { watchPlugins: _unused, ...rest } = preset;
+  return {
+    ...rest,
+    displayName: name,
+    setupFiles: [...(rest.setupFiles ?? []), setupFile],
+    testMatch: rest.testMatch,
+    testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/tools/'],
+    transformIgnorePatterns: [
+      'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-google-mobile-ads|react-native-web)',
+    ],
+  };
+}
+
+module.exports = {
+  projects: [
+    project(getAndroidPreset(), 'android', '<rootDir>/jest/setup.native.ts'),
+    project(getWebPreset(), 'web', '<rootDir>/jest/setup.web.ts'),
+  ],
+};
