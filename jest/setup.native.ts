@@ -1,0 +1,34 @@
+// Native modules that have no JS implementation under Jest. Tests that care about a library's
+// behaviour replace these with their own jest.mock in the test file.
+import 'react-native-gesture-handler/jestSetup';
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+jest.mock('react-native-google-mobile-ads', () => {
+  const { View } = require('react-native');
+  const React = require('react');
+  return {
+    __esModule: true,
+    default: () => ({ initialize: jest.fn(() => Promise.resolve([])) }),
+    BannerAd: (props: object) => React.createElement(View, { testID: 'native-banner', ...props }),
+    BannerAdSize: { BANNER: 'BANNER' },
+    RewardedAd: { createForAdRequest: jest.fn() },
+    RewardedAdEventType: { LOADED: 'rewarded_loaded', EARNED_REWARD: 'rewarded_earned_reward' },
+    AdEventType: {
+      LOADED: 'loaded',
+      ERROR: 'error',
+      OPENED: 'opened',
+      CLICKED: 'clicked',
+      CLOSED: 'closed',
+      PAID: 'paid',
+    },
+  };
+});
+
+jest.mock('expo-media-library', () => ({
+  requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+  createAssetAsync: jest.fn(async (uri: string) => ({ id: '1', uri })),
+  getAlbumAsync: jest.fn(async () => null),
+  createAlbumAsync: jest.fn(async () => ({ id: 'album' })),
+  addAssetsToAlbumAsync: jest.fn(async () => true),
+}));

@@ -1,0 +1,2 @@
+// Web tests run in jsdom; nothing native needs replacing here.
+export {};
