@@ -1,0 +1,61 @@
+// A browser has no photo gallery: the picture is shared on a phone, or downloaded as a file.
+import { checkDownloadStatus } from './gallery_status';
+import type { GallerySaver } from './types';
+
+/** What a web save answers: how the picture was handed over. */
+export type HandedOver = { method: 'share' | 'download'; fileName: string; bytes: number };
+
+// Some browsers read the object URL only after the click has returned; give them time
+// before the picture's bytes are let go.
+export const REVOKE_DELAY_MS = 10_000;
+
+export const gallerySaver = {
+  async saveFromUrl(url: string, fileName: string): Promise<HandedOver> {
+    const response = await fetch(url);
+    checkDownloadStatus(response.status, url);
+    const blob = await response.blob();
+    // A share sheet refuses a file of no type; the catalogue's pictures are JPEGs.
+    const file = new File([blob], fileName, { type: blob.type || 'image/jpeg' });
+    const method = (await shared(file)) ? 'share' : 'download';
+    if (method === 'download') download(file);
+    return { method, fileName, bytes: file.size };
+  },
+} satisfies GallerySaver;
+
+/**
+ * Offers the share sheet where a phone browser can share files, so the picture can reach the
+ * photos. Answers false when sharing is not possible here and a download should be used.
+ * A user who closes the sheet has not saved anything: that AbortError is thrown on.
+ */
+async function shared(file: File): Promise<boolean> {
+  if (!canShareFile(file)) return false;
+  try {
+    await navigator.share({ files: [file], title: file.name });
+    return true;
+  } catch (error) {
+    if (error instanceof Error && error.name === 'AbortError') throw error;
+    // NotAllowedError: the click's activation ran out during a slow download.
+    return false;
+  }
+}
+
+// A desktop browser that can share files still keeps pictures better as a download.
+function canShareFile(file: File): boolean {
+  if (typeof navigator.share !== 'function' || typeof navigator.canShare !== 'function')
+    return false;
+  if (!window.matchMedia?.('(pointer: coarse)').matches) return false;
+  return navigator.canShare({ files: [file] });
+}
+
+function download(file: File): void {
+  const href = URL.createObjectURL(file);
+  const link = document.createElement('a');
+  link.href = href;
+  link.download = file.name;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(href), REVOKE_DELAY_MS);
+}
