@@ -32,3 +32,10 @@ jest.mock('expo-media-library', () => ({
   createAlbumAsync: jest.fn(async () => ({ id: 'album' })),
   addAssetsToAlbumAsync: jest.fn(async () => true),
 }));
+
+// The app reads its build settings from the app config; give tests the defaults it builds with.
+jest.mock('expo-constants', () => {
+  const { readBuildSettings } = jest.requireActual('../app.config');
+  const constants = { expoConfig: { extra: readBuildSettings({}) } };
+  return { __esModule: true, default: constants, ...constants };
+});

@@ -1,2 +1,8 @@
 // Web tests run in jsdom; nothing native needs replacing here.
-export {};
+
+// The app reads its build settings from the app config; give tests the defaults it builds with.
+jest.mock('expo-constants', () => {
+  const { readBuildSettings } = jest.requireActual('../app.config');
+  const constants = { expoConfig: { extra: readBuildSettings({}) } };
+  return { __esModule: true, default: constants, ...constants };
+});

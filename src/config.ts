@@ -1,0 +1,24 @@
+// The build-time settings, as app.config.ts put them into the app's config (`extra`).
+import Constants from 'expo-constants';
+
+export type AppConfig = {
+  catalogueUrl: string;
+  adAppId: string;
+  bannerAdUnitId: string;
+  rewardAdUnitId: string;
+  webRewardedAdMs: number;
+};
+
+function readConfig(): AppConfig {
+  const extra = Constants.expoConfig?.extra as Partial<AppConfig> | undefined;
+  const missing = ['catalogueUrl', 'adAppId', 'bannerAdUnitId', 'rewardAdUnitId'].filter(
+    (key) => typeof extra?.[key as keyof AppConfig] !== 'string',
+  );
+  if (!extra || missing.length > 0) {
+    throw new Error(`The app was built without its settings (${missing.join(', ')}); build it with app.config.ts.`);
+  }
+  return { webRewardedAdMs: 5000, ...extra } as AppConfig;
+}
+
+export const config: AppConfig = readConfig();
+export const { catalogueUrl, adAppId, bannerAdUnitId, rewardAdUnitId } = config;

@@ -1,0 +1,58 @@
+// The random draw that turns a listing into the feed of picture URLs.
+import type { ListingItem } from './listing';
+import type { Random } from './random';
+
+const FULL_SIZE_FOLDER = 'Uncompressed/';
+
+/** The test an item's name must pass for the category, or null for an unknown category. */
+export function categoryTest(category: string): ((name: string) => boolean) | null {
+  if (category === 'All') return (name) => !name.includes(FULL_SIZE_FOLDER);
+  if (category === 'City' || category === 'Nature' || category === 'Other') {
+    const folder = `${category}/`;
+    return (name) => name.includes(folder) && !name.includes(FULL_SIZE_FOLDER);
+  }
+  return null;
+}
+
+/** The URL of an object: the name is encoded whole, so "?", "#" or "%" stay part of it. */
+export function pictureUrl(catalogueUrl: string, name: string): string {
+  return `${catalogueUrl}${encodeURIComponent(name)}?alt=media`;
+}
+
+export type FeedLists = { usedIndices: number[]; data: string[]; unlockedPages: number[] };
+
+/**
+ * Makes n counted draws, each uniform over the indices not yet placed; a qualifying item is
+ * placed, a non-qualifying one only uses up its draw. The unplaced indices live in a pool with
+ * swap-removal, so each draw is O(1) instead of retrying over the placed ones.
+ * Returns the last index drawn and the last URL built.
+ */
+export function drawFeed(
+  items: readonly ListingItem[],
+  category: string,
+  catalogueUrl: string,
+  random: Random,
+  lists: FeedLists,
+): { randomIndex?: number; currentUrl?: string } {
+  lists.usedIndices.length = 0;
+  lists.data.length = 0;
+  lists.unlockedPages.length = 0;
+  const qualifies = categoryTest(category);
+  if (!qualifies) return {};
+  const n = items.length;
+  const pool = new Int32Array(n);
+  for (let i = 0; i < n; i++) pool[i] = i;
+  let unplaced = n;
+  let randomIndex: number | undefined;
+  let currentUrl: string | undefined;
+  for (let count = 0; count < n; count++) {
+    const slot = random.nextInt(unplaced);
+    randomIndex = pool[slot];
+    if (!qualifies(items[randomIndex].name)) continue;
+    currentUrl = pictureUrl(catalogueUrl, items[randomIndex].name);
+    lists.usedIndices.push(randomIndex);
+    lists.data.push(currentUrl);
+    pool[slot] = pool[--unplaced];
+  }
+  return { randomIndex, currentUrl };
+}

@@ -1,0 +1,22 @@
+// Everything the home page's state needs from outside, handed in so tests can use fakes.
+import type { Bars } from '../ui/bar_store';
+import type { Ads, GallerySaver, HttpGetText, SystemBars, Vibration } from '../platform/types';
+import type { Random } from './random';
+
+export type HomeDeps = {
+  catalogueUrl: string;
+  rewardAdUnitId: string;
+  getText: HttpGetText;
+  ads: Pick<Ads, 'createRewarded'>;
+  gallery: GallerySaver;
+  vibration: Vibration;
+  systemBars: SystemBars;
+  bars: Bars;
+  /** The text of a key in the current locale, or "" when the table has none. */
+  translate: (key: string) => string;
+  log: (line: string) => void;
+  setTimeout: (run: () => void, ms: number) => unknown;
+  random: Random;
+  /** The category currently chosen (the shared global). */
+  selectedCategory: () => string;
+};

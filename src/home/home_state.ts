@@ -1,0 +1,216 @@
+// All state of the home page in one record, with the operations that change it. The screen
+// subscribes and draws itself from the record; `setState` is the only way a change shows.
+import type { AdDetails, AdEvent, RewardedAdHandle } from '../platform/types';
+import { GalleryPermissionError } from '../platform/types';
+import { pictureFileName } from '../platform/picture_file_name';
+import { connectionErrorBar, saveFailedBar, savedBar } from './home_bars';
+import type { HomeDeps } from './home_deps';
+import { drawFeed } from './feed_draw';
+import { fetchListing, type ListingItem } from './listing';
+import { PageController } from './page_controller';
+import type { Random } from './random';
+import { RewardRetry } from './reward_retry';
+
+const CHECK_MARK_AFTER_MS = 700;
+const LABEL_AGAIN_AFTER_MS = 1700;
+const FULL_SIZE_FOLDER = 'Uncompressed%2F';
+
+function describe(value: unknown): string {
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+export class _MyHomePageState {
+  readonly pageController = new PageController();
+  randomIndex = 0;
+  readonly usedIndices: number[] = [];
+  readonly unlockedPages: number[] = [];
+  currentUrl: string | undefined;
+  readonly data: string[] = [];
+  currentPage = 0;
+  reward: RewardedAdHandle | undefined;
+  saveState = 0;
+  rewardState = 0;
+  readonly random: Random;
+
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+  private started = false;
+  private readonly rewardRetry = new RewardRetry();
+
+  constructor(private readonly deps: HomeDeps) {
+    this.random = deps.random;
+  }
+
+  // --- redraws -------------------------------------------------------------------------------
+
+  /** Applies a change and redraws everything drawn from the record. */
+  setState(change: () => void = () => {}): void {
+    change();
+    this.version++;
+    this.listeners.forEach((listener) => listener());
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Changes with every redraw, so a subscribed view knows when to draw again. */
+  getVersion = (): number => this.version;
+
+  // --- start-up and the feed -----------------------------------------------------------------
+
+  /** Runs once, when the home page is first shown. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.reward = this.createReward();
+    this.reward.load();
+    this.deps.systemBars.hideTopBar();
+    void this.getData();
+  }
+
+  async getData(): Promise<void> {
+    let items: ListingItem[];
+    try {
+      items = await fetchListing(this.deps.getText, this.deps.catalogueUrl);
+    } catch (error) {
+      this.deps.log(String(error));
+      this.imageErrorLoad(false);
+      return;
+    }
+    this.imageUrl(items);
+    this.imageErrorLoad(true);
+  }
+
+  imageUrl(items: readonly ListingItem[]): void {
+    this.setState(() => {
+      const last = drawFeed(items, this.deps.selectedCategory(), this.deps.catalogueUrl, this.random, this);
+      if (last.randomIndex !== undefined) this.randomIndex = last.randomIndex;
+      if (last.currentUrl !== undefined) this.currentUrl = last.currentUrl;
+    });
+  }
+
+  imageErrorLoad(success: boolean): void {
+    if (success) return;
+    this.deps.bars.show(connectionErrorBar(this.deps.translate('internetException')));
+  }
+
+  // --- pages ---------------------------------------------------------------------------------
+
+  /** The pager reports the page on screen; nothing is redrawn. */
+  _onPageViewChange = (page: number): void => {
+    this.currentPage = page;
+    this.pageController.page = page;
+  };
+
+  /** Secret pages (positive multiples of 7) stay covered until their reward is earned. */
+  isLocked(index: number): boolean {
+    return index !== 0 && index % 7 === 0 && !this.unlockedPages.includes(index);
+  }
+
+  /** Called for every build of a page; an open page is recorded as one that may be saved. */
+  buildPage(index: number): { locked: boolean; url: string | undefined } {
+    this.deps.log(String(index));
+    if (this.isLocked(index)) return { locked: true, url: undefined };
+    this.unlockedPages.push(index);
+    return { locked: false, url: this.data[index] };
+  }
+
+  /** After the category page closed: a picked tile reloads the feed from page 0. */
+  categoryPageClosed(globals: { c: number }): void {
+    if (globals.c !== 1) return;
+    this.pageController.jumpToPage(0);
+    this._onPageViewChange(0);
+    void this.getData();
+    globals.c = 0;
+  }
+
+  // --- saving --------------------------------------------------------------------------------
+
+  savePress = (): void => {
+    if (!this.unlockedPages.includes(this.currentPage)) return;
+    const url = this.data[this.currentPage];
+    if (url === undefined) return;
+    this._save(url).then(
+      () => this.afterSave(),
+      (error: unknown) => this.saveFailed(error),
+    );
+  };
+
+  async _save(url: string): Promise<void> {
+    this.setState(() => (this.saveState = 1));
+    const catalogueUrl = this.deps.catalogueUrl;
+    const fullSize = url.split(catalogueUrl).join(catalogueUrl + FULL_SIZE_FOLDER);
+    const answer = await this.deps.gallery.saveFromUrl(fullSize, pictureFileName(fullSize));
+    this.deps.log(describe(answer));
+    this.deps.setTimeout(() => this.setState(() => (this.saveState = 2)), CHECK_MARK_AFTER_MS);
+  }
+
+  private afterSave(): void {
+    this._vibrate().catch((error: unknown) => this.deps.log(String(error)));
+    this.deps.setTimeout(() => {
+      this.deps.bars.show(savedBar(this.deps.translate('downloadedSuccsess')));
+      this.setState(() => (this.saveState = 0));
+    }, LABEL_AGAIN_AFTER_MS);
+  }
+
+  /** A failed save must not spin for ever: the label comes back and a bar says what happened. */
+  private saveFailed(error: unknown): void {
+    this.deps.log(String(error));
+    const key = error instanceof GalleryPermissionError ? 'galleryPermissionDenied' : 'saveFailed';
+    this.deps.bars.show(saveFailedBar(this.deps.translate(key)));
+    this.setState(() => (this.saveState = 0));
+  }
+
+  async _vibrate(): Promise<void> {
+    if (!(await this.deps.vibration.hasVibrator())) return;
+    this.deps.vibration.vibrate();
+    this.deps.vibration.vibrate({ duration: 300, amplitude: 128 });
+  }
+
+  // --- rewarded unlock -----------------------------------------------------------------------
+
+  createReward(): RewardedAdHandle {
+    return this.deps.ads.createRewarded(this.deps.rewardAdUnitId, this.rewardListener);
+  }
+
+  unlockPress = (): void => {
+    this.setState(() => (this.rewardState = 1));
+    this.reward?.show();
+  };
+
+  rewardListener = (event: AdEvent, _details?: AdDetails): void => {
+    switch (event) {
+      case 'loaded':
+        this.rewardRetry.succeeded();
+        return;
+      case 'rewarded':
+        this.deps.log('User was rewarded!');
+        this.setState(() => {
+          this.rewardState = 0;
+          this.unlockedPages.push(this.currentPage);
+        });
+        return;
+      case 'closed':
+        this.setState(() => (this.rewardState = 0));
+        this.reward?.dispose();
+        this.reward?.load();
+        return;
+      case 'failedToLoad': {
+        this.setState(() => (this.rewardState = 0));
+        this.reward?.dispose();
+        const delay = this.rewardRetry.nextDelay();
+        this.deps.setTimeout(() => this.reward?.load(), delay);
+        return;
+      }
+      default:
+        return;
+    }
+  };
+}

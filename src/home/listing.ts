@@ -1,0 +1,44 @@
+// Reading the bucket's object list, all of its pages, before anything on screen changes.
+import type { HttpGetText } from '../platform/types';
+
+export type ListingItem = { name: string };
+
+/** Guards against a server that hands out page tokens for ever. */
+export const MAX_LISTING_PAGES = 1000;
+
+type ListingPage = { items: ListingItem[]; nextPageToken?: string };
+
+export class ListingError extends Error {
+  name = 'ListingError';
+}
+
+/** Decodes one answer; throws unless it is an object whose "items" is a list. */
+export function parseListingPage(body: string): ListingPage {
+  const decoded: unknown = JSON.parse(body);
+  if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
+    throw new ListingError('The catalogue answered with something other than a listing.');
+  }
+  const { items, nextPageToken } = decoded as { items?: unknown; nextPageToken?: unknown };
+  if (!Array.isArray(items)) throw new ListingError('The catalogue listing has no "items" list.');
+  // An entry without a text name cannot become a picture URL; the rest of the listing still can.
+  const named = items.filter(
+    (item): item is ListingItem => typeof (item as { name?: unknown } | null)?.name === 'string',
+  );
+  return { items: named, nextPageToken: typeof nextPageToken === 'string' && nextPageToken !== '' ? nextPageToken : undefined };
+}
+
+/** Fetches every page of the listing; any failed page fails the whole fetch. */
+export async function fetchListing(getText: HttpGetText, catalogueUrl: string): Promise<ListingItem[]> {
+  const headers = { Accept: 'application/json' };
+  const items: ListingItem[] = [];
+  const seen = new Set<string>();
+  let url = catalogueUrl;
+  for (let page = 0; page < MAX_LISTING_PAGES; page++) {
+    const { items: pageItems, nextPageToken } = parseListingPage(await getText(url, headers));
+    for (const item of pageItems) items.push(item);
+    if (nextPageToken === undefined || seen.has(nextPageToken)) break;
+    seen.add(nextPageToken);
+    url = `${catalogueUrl}?pageToken=${encodeURIComponent(nextPageToken)}`;
+  }
+  return items;
+}

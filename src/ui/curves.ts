@@ -1,0 +1,24 @@
+// The animation curves the app uses, as functions of t in [0, 1].
+import { Easing } from 'react-native';
+
+type Curve = (t: number) => number;
+
+const ELASTIC_PERIOD = 0.4;
+
+/** Overshoots and settles, like a spring let go: the notification bars come in on it. */
+export const elasticOut: Curve = (t) => {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  const s = ELASTIC_PERIOD / 4;
+  return Math.pow(2, -10 * t) * Math.sin(((t - s) * (Math.PI * 2)) / ELASTIC_PERIOD) + 1;
+};
+
+/** Starts fast and slows to a stop. */
+export const decelerate: Curve = (t) => 1 - (1 - t) * (1 - t);
+
+export const easeInCirc: Curve = Easing.bezier(0.6, 0.04, 0.98, 0.335);
+export const easeInOutSine: Curve = Easing.bezier(0.445, 0.05, 0.55, 0.95);
+export const easeIn: Curve = Easing.bezier(0.42, 0, 1, 1);
+export const easeOut: Curve = Easing.bezier(0, 0, 0.58, 1);
+/** The standard "ease" curve of page transitions. */
+export const ease: Curve = Easing.bezier(0.25, 0.1, 0.25, 1);

@@ -1,0 +1,81 @@
+// One floating notification bar: slides in, pulses its icon, leaves after its display time or
+// when swiped away vertically.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useMemo, useRef } from 'react';
+import { Animated, Easing, PanResponder, StyleSheet, Text } from 'react-native';
+
+import type { Bar } from './bar_store';
+import { decelerate, elasticOut } from './curves';
+
+const curves = { elasticOut, decelerate };
+const SWIPE_DISMISS_DISTANCE = 24;
+
+function usePulse(pulse: Bar['iconPulse']): Animated.Value {
+  const opacity = useRef(new Animated.Value(pulse.from)).current;
+  useEffect(() => {
+    const half = (toValue: number) =>
+      Animated.timing(opacity, { toValue, duration: pulse.halfCycleMs, easing: Easing.linear, useNativeDriver: false });
+    const loop = Animated.loop(Animated.sequence([half(pulse.to), half(pulse.from)]));
+    loop.start();
+    return () => loop.stop();
+  }, [opacity, pulse]);
+  return opacity;
+}
+
+export function NotificationBar({ bar, onGone }: { bar: Bar; onGone: (id: number) => void }) {
+  const shown = useRef(new Animated.Value(0)).current;
+  const leaving = useRef(false);
+  const iconOpacity = usePulse(bar.iconPulse);
+
+  const leave = useMemo(
+    () => () => {
+      if (leaving.current) return;
+      leaving.current = true;
+      Animated.timing(shown, {
+        toValue: 0,
+        duration: bar.animationMs,
+        easing: curves[bar.exitCurve],
+        useNativeDriver: false,
+      }).start(() => onGone(bar.id));
+    },
+    [bar, onGone, shown],
+  );
+
+  useEffect(() => {
+    Animated.timing(shown, { toValue: 1, duration: bar.animationMs, easing: curves[bar.entryCurve], useNativeDriver: false }).start();
+    const timer = setTimeout(leave, bar.durationMs);
+    return () => clearTimeout(timer);
+  }, [bar, leave, shown]);
+
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => bar.dismissDirection === 'vertical' && Math.abs(g.dy) > 8,
+        onPanResponderRelease: (_e, g) => Math.abs(g.dy) > SWIPE_DISMISS_DISTANCE && leave(),
+      }),
+    [bar.dismissDirection, leave],
+  );
+
+  const from = bar.position === 'top' ? -120 : 120;
+  return (
+    <Animated.View
+      {...swipe.panHandlers}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[
+        styles.bar,
+        { backgroundColor: bar.backgroundColor, padding: bar.padding, margin: bar.margin, borderRadius: bar.borderRadius },
+        { transform: [{ translateY: shown.interpolate({ inputRange: [0, 1], outputRange: [from, 0] }) }] },
+      ]}>
+      <Animated.View style={{ opacity: iconOpacity }}>
+        <MaterialIcons name={bar.icon} size={28} color="#ffffff" />
+      </Animated.View>
+      <Text style={[styles.message, bar.messageStyle]}>{bar.message}</Text>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', width: '100%' },
+  message: { flex: 1, marginLeft: 16 },
+});
