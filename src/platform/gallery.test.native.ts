@@ -1,0 +1,133 @@
+import { ALBUM_NAME, gallerySaver } from './gallery';
+import { GalleryPermissionError, HttpStatusError } from './types';
+
+// A cache directory and a gallery that keep their contents, so a test checks what is left
+// behind rather than which calls were made.
+const CACHE = 'file:///data/user/0/app/cache/';
+const mockDevice = {
+  files: new Map<string, string>(),
+  folders: new Set<string>(),
+  gallery: [] as { album: string; fileUri: string; bytes: string | undefined }[],
+  albums: new Set<string>(),
+  server: { status: 200, body: 'picture bytes' },
+  permission: { granted: true },
+};
+const { files, folders, gallery, albums, server, permission } = mockDevice;
+
+jest.mock('expo-file-system/legacy', () => ({
+  cacheDirectory: 'file:///data/user/0/app/cache/',
+  makeDirectoryAsync: jest.fn(async (uri: string) => void mockDevice.folders.add(uri)),
+  downloadAsync: jest.fn(async (url: string, fileUri: string) => {
+    const folder = fileUri.slice(0, fileUri.lastIndexOf('/') + 1);
+    if (!mockDevice.folders.has(folder)) throw new Error(`No folder for ${fileUri}`);
+    // Like the real one, the body is written whatever the status.
+    mockDevice.files.set(fileUri, mockDevice.server.body);
+    return { uri: fileUri, status: mockDevice.server.status, headers: {} };
+  }),
+  deleteAsync: jest.fn(async (uri: string) => {
+    mockDevice.folders.delete(uri);
+    for (const path of [...mockDevice.files.keys()]) if (path.startsWith(uri)) mockDevice.files.delete(path);
+  }),
+}));
+
+jest.mock('expo-media-library', () => {
+  const store = (album: string, fileUri: string) => {
+    mockDevice.gallery.push({ album, fileUri, bytes: mockDevice.files.get(fileUri) });
+    return { id: `asset-${mockDevice.gallery.length}` };
+  };
+  return {
+    requestPermissionsAsync: jest.fn(async () => ({ granted: mockDevice.permission.granted })),
+    Album: {
+      get: jest.fn(async (title: string) => (mockDevice.albums.has(title) ? { id: `album-${title}`, title } : null)),
+      create: jest.fn(async (title: string, fileUris: string[]) => {
+        mockDevice.albums.add(title);
+        fileUris.forEach((uri) => store(title, uri));
+        return { id: `album-${title}` };
+      }),
+    },
+    Asset: { create: jest.fn(async (fileUri: string, album: { title: string }) => store(album.title, fileUri)) },
+  };
+});
+
+const MediaLibrary = jest.requireMock('expo-media-library');
+const FileSystem = jest.requireMock('expo-file-system/legacy');
+const PICTURE_URL = 'https://firebasestorage.googleapis.com/v0/b/b/o/Uncompressed%2Fsea.jpg?alt=media';
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  files.clear();
+  folders.clear();
+  gallery.length = 0;
+  albums.clear();
+  Object.assign(server, { status: 200, body: 'picture bytes' });
+  permission.granted = true;
+});
+
+function leftInCache(): string[] {
+  return [...files.keys(), ...folders].filter((path) => path.startsWith(CACHE));
+}
+
+describe('native gallerySaver', () => {
+  it.each([200, 299, 304])('stores the download of a %i in the album and clears the cache', async (status) => {
+    server.status = status;
+    const answer = await gallerySaver.saveFromUrl(PICTURE_URL, 'sea.jpg');
+    expect(gallery).toEqual([{ album: ALBUM_NAME, fileUri: expect.stringMatching(/\/sea\.jpg$/), bytes: 'picture bytes' }]);
+    expect(answer).toMatchObject({ album: `album-${ALBUM_NAME}`, fileName: 'sea.jpg' });
+    expect(leftInCache()).toEqual([]);
+  });
+
+  it.each([404, 199, 300])(
+    'fails on a %i with the status, storing nothing and leaving no file',
+    async (status) => {
+      server.status = status;
+      const failure = gallerySaver.saveFromUrl(PICTURE_URL, 'sea.jpg');
+      await expect(failure).rejects.toThrow(HttpStatusError);
+      await expect(failure).rejects.toMatchObject({ status, url: PICTURE_URL });
+      expect(gallery).toEqual([]);
+      expect(leftInCache()).toEqual([]);
+    },
+  );
+
+  it('asks for write-only access to photos and downloads nothing when refused', async () => {
+    permission.granted = false;
+    await expect(gallerySaver.saveFromUrl(PICTURE_URL, 'sea.jpg')).rejects.toThrow(GalleryPermissionError);
+    expect(MediaLibrary.requestPermissionsAsync).toHaveBeenCalledWith(true, ['photo']);
+    expect(FileSystem.downloadAsync).not.toHaveBeenCalled();
+    expect(gallery).toEqual([]);
+  });
+
+  it.each([
+    ['the network', () => FileSystem.downloadAsync.mockRejectedValueOnce(new Error('offline'))],
+    ['the gallery', () => MediaLibrary.Album.create.mockRejectedValueOnce(new Error('disk full'))],
+  ])('clears the cache when %s fails', async (_case, breakIt) => {
+    breakIt();
+    await expect(gallerySaver.saveFromUrl(PICTURE_URL, 'sea.jpg')).rejects.toThrow();
+    expect(leftInCache()).toEqual([]);
+  });
+
+  it('creates the album once and adds later pictures to it', async () => {
+    await gallerySaver.saveFromUrl(PICTURE_URL, 'sea.jpg');
+    const second = await gallerySaver.saveFromUrl(PICTURE_URL, 'hill.jpg');
+    expect(MediaLibrary.Album.create).toHaveBeenCalledTimes(1);
+    expect(gallery.map((entry) => entry.album)).toEqual([ALBUM_NAME, ALBUM_NAME]);
+    expect(second).toEqual({ album: `album-${ALBUM_NAME}`, fileName: 'hill.jpg', assetId: 'asset-2' });
+  });
+
+  it('keeps two saves of the same picture at once apart', async () => {
+    albums.add(ALBUM_NAME);
+    await Promise.all([gallerySaver.saveFromUrl(PICTURE_URL, 'sea.jpg'), gallerySaver.saveFromUrl(PICTURE_URL, 'sea.jpg')]);
+    expect(gallery).toHaveLength(2);
+    expect(new Set(gallery.map((entry) => entry.fileUri)).size).toBe(2);
+    expect(gallery.every((entry) => entry.bytes === 'picture bytes')).toBe(true);
+    expect(leftInCache()).toEqual([]);
+  });
+
+  it.each([
+    ['sun set.jpg', 'sun%20set.jpg'],
+    ["it's (1)!.jpg", 'it%27s%20(1)%21.jpg'],
+    ['東京.png', '%E6%9D%B1%E4%BA%AC.png'],
+  ])('encodes %j in the cache file URI so the extension can be read', async (fileName, encoded) => {
+    await gallerySaver.saveFromUrl(PICTURE_URL, fileName);
+    expect(gallery[0].fileUri).toMatch(new RegExp(`^${CACHE}[^/]+/${encoded.replace(/[()]/g, '\\$&')}$`));
+  });
+});
