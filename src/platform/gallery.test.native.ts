@@ -26,7 +26,8 @@ jest.mock('expo-file-system/legacy', () => ({
   }),
   deleteAsync: jest.fn(async (uri: string) => {
     mockDevice.folders.delete(uri);
-    for (const path of [...mockDevice.files.keys()]) if (path.startsWith(uri)) mockDevice.files.delete(path);
+    for (const path of [...mockDevice.files.keys()])
+      if (path.startsWith(uri)) mockDevice.files.delete(path);
   }),
 }));
 
@@ -38,20 +39,27 @@ jest.mock('expo-media-library', () => {
   return {
     requestPermissionsAsync: jest.fn(async () => ({ granted: mockDevice.permission.granted })),
     Album: {
-      get: jest.fn(async (title: string) => (mockDevice.albums.has(title) ? { id: `album-${title}`, title } : null)),
+      get: jest.fn(async (title: string) =>
+        mockDevice.albums.has(title) ? { id: `album-${title}`, title } : null,
+      ),
       create: jest.fn(async (title: string, fileUris: string[]) => {
         mockDevice.albums.add(title);
         fileUris.forEach((uri) => store(title, uri));
         return { id: `album-${title}` };
       }),
     },
-    Asset: { create: jest.fn(async (fileUri: string, album: { title: string }) => store(album.title, fileUri)) },
+    Asset: {
+      create: jest.fn(async (fileUri: string, album: { title: string }) =>
+        store(album.title, fileUri),
+      ),
+    },
   };
 });
 
 const MediaLibrary = jest.requireMock('expo-media-library');
 const FileSystem = jest.requireMock('expo-file-system/legacy');
-const PICTURE_URL = 'https://firebasestorage.googleapis.com/v0/b/b/o/Uncompressed%2Fsea.jpg?alt=media';
+const PICTURE_URL =
+  'https://firebasestorage.googleapis.com/v0/b/b/o/Uncompressed%2Fsea.jpg?alt=media';
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -68,13 +76,22 @@ function leftInCache(): string[] {
 }
 
 describe('native gallerySaver', () => {
-  it.each([200, 299, 304])('stores the download of a %i in the album and clears the cache', async (status) => {
-    server.status = status;
-    const answer = await gallerySaver.saveFromUrl(PICTURE_URL, 'sea.jpg');
-    expect(gallery).toEqual([{ album: ALBUM_NAME, fileUri: expect.stringMatching(/\/sea\.jpg$/), bytes: 'picture bytes' }]);
-    expect(answer).toMatchObject({ album: `album-${ALBUM_NAME}`, fileName: 'sea.jpg' });
-    expect(leftInCache()).toEqual([]);
-  });
+  it.each([200, 299, 304])(
+    'stores the download of a %i in the album and clears the cache',
+    async (status) => {
+      server.status = status;
+      const answer = await gallerySaver.saveFromUrl(PICTURE_URL, 'sea.jpg');
+      expect(gallery).toEqual([
+        {
+          album: ALBUM_NAME,
+          fileUri: expect.stringMatching(/\/sea\.jpg$/),
+          bytes: 'picture bytes',
+        },
+      ]);
+      expect(answer).toMatchObject({ album: `album-${ALBUM_NAME}`, fileName: 'sea.jpg' });
+      expect(leftInCache()).toEqual([]);
+    },
+  );
 
   it.each([404, 199, 300])(
     'fails on a %i with the status, storing nothing and leaving no file',
@@ -90,7 +107,9 @@ describe('native gallerySaver', () => {
 
   it('asks for write-only access to photos and downloads nothing when refused', async () => {
     permission.granted = false;
-    await expect(gallerySaver.saveFromUrl(PICTURE_URL, 'sea.jpg')).rejects.toThrow(GalleryPermissionError);
+    await expect(gallerySaver.saveFromUrl(PICTURE_URL, 'sea.jpg')).rejects.toThrow(
+      GalleryPermissionError,
+    );
     expect(MediaLibrary.requestPermissionsAsync).toHaveBeenCalledWith(true, ['photo']);
     expect(FileSystem.downloadAsync).not.toHaveBeenCalled();
     expect(gallery).toEqual([]);
@@ -110,12 +129,19 @@ describe('native gallerySaver', () => {
     const second = await gallerySaver.saveFromUrl(PICTURE_URL, 'hill.jpg');
     expect(MediaLibrary.Album.create).toHaveBeenCalledTimes(1);
     expect(gallery.map((entry) => entry.album)).toEqual([ALBUM_NAME, ALBUM_NAME]);
-    expect(second).toEqual({ album: `album-${ALBUM_NAME}`, fileName: 'hill.jpg', assetId: 'asset-2' });
+    expect(second).toEqual({
+      album: `album-${ALBUM_NAME}`,
+      fileName: 'hill.jpg',
+      assetId: 'asset-2',
+    });
   });
 
   it('keeps two saves of the same picture at once apart', async () => {
     albums.add(ALBUM_NAME);
-    await Promise.all([gallerySaver.saveFromUrl(PICTURE_URL, 'sea.jpg'), gallerySaver.saveFromUrl(PICTURE_URL, 'sea.jpg')]);
+    await Promise.all([
+      gallerySaver.saveFromUrl(PICTURE_URL, 'sea.jpg'),
+      gallerySaver.saveFromUrl(PICTURE_URL, 'sea.jpg'),
+    ]);
     expect(gallery).toHaveLength(2);
     expect(new Set(gallery.map((entry) => entry.fileUri)).size).toBe(2);
     expect(gallery.every((entry) => entry.bytes === 'picture bytes')).toBe(true);
@@ -128,6 +154,8 @@ describe('native gallerySaver', () => {
     ['東京.png', '%E6%9D%B1%E4%BA%AC.png'],
   ])('encodes %j in the cache file URI so the extension can be read', async (fileName, encoded) => {
     await gallerySaver.saveFromUrl(PICTURE_URL, fileName);
-    expect(gallery[0].fileUri).toMatch(new RegExp(`^${CACHE}[^/]+/${encoded.replace(/[()]/g, '\\$&')}$`));
+    expect(gallery[0].fileUri).toMatch(
+      new RegExp(`^${CACHE}[^/]+/${encoded.replace(/[()]/g, '\\$&')}$`),
+    );
   });
 });

@@ -61,17 +61,20 @@ function textOf(blob: Blob | undefined): Promise<string> {
 }
 
 describe('web gallerySaver', () => {
-  it.each([200, 304])('downloads a %i under the picture name and lets the bytes go later', async (status) => {
-    jest.mocked(fetch).mockResolvedValueOnce(answer(status));
-    const saved = await gallerySaver.saveFromUrl(PICTURE_URL, 'sea.jpg');
-    expect(fetch).toHaveBeenCalledWith(PICTURE_URL);
-    expect(downloads.map((d) => d.name)).toEqual(['sea.jpg']);
-    await expect(textOf(downloads[0].bytes)).resolves.toBe(BYTES);
-    expect(saved).toEqual({ method: 'download', fileName: 'sea.jpg', bytes: BYTES.length });
-    expect(document.querySelector('a')).toBeNull();
-    jest.advanceTimersByTime(REVOKE_DELAY_MS);
-    expect(objectUrls.size).toBe(0);
-  });
+  it.each([200, 304])(
+    'downloads a %i under the picture name and lets the bytes go later',
+    async (status) => {
+      jest.mocked(fetch).mockResolvedValueOnce(answer(status));
+      const saved = await gallerySaver.saveFromUrl(PICTURE_URL, 'sea.jpg');
+      expect(fetch).toHaveBeenCalledWith(PICTURE_URL);
+      expect(downloads.map((d) => d.name)).toEqual(['sea.jpg']);
+      await expect(textOf(downloads[0].bytes)).resolves.toBe(BYTES);
+      expect(saved).toEqual({ method: 'download', fileName: 'sea.jpg', bytes: BYTES.length });
+      expect(document.querySelector('a')).toBeNull();
+      jest.advanceTimersByTime(REVOKE_DELAY_MS);
+      expect(objectUrls.size).toBe(0);
+    },
+  );
 
   it.each([404, 500, 300])('fails on a %i without offering any file', async (status) => {
     jest.mocked(fetch).mockResolvedValueOnce(answer(status));
@@ -94,17 +97,26 @@ describe('web gallerySaver', () => {
   });
 
   it('treats a closed share sheet as no save', async () => {
-    browser({ coarse: true, canShare: true, share: () => Promise.reject(new DOMException('cancel', 'AbortError')) });
-    await expect(gallerySaver.saveFromUrl(PICTURE_URL, 'sea.jpg')).rejects.toMatchObject({ name: 'AbortError' });
+    browser({
+      coarse: true,
+      canShare: true,
+      share: () => Promise.reject(new DOMException('cancel', 'AbortError')),
+    });
+    await expect(gallerySaver.saveFromUrl(PICTURE_URL, 'sea.jpg')).rejects.toMatchObject({
+      name: 'AbortError',
+    });
     expect(downloads).toEqual([]);
   });
 
   it.each<[string, Phone]>([
-    ['the share sheet is refused after a slow download', {
-      coarse: true,
-      canShare: true,
-      share: () => Promise.reject(new DOMException('no activation', 'NotAllowedError')),
-    }],
+    [
+      'the share sheet is refused after a slow download',
+      {
+        coarse: true,
+        canShare: true,
+        share: () => Promise.reject(new DOMException('no activation', 'NotAllowedError')),
+      },
+    ],
     ['the phone cannot share files', { coarse: true, canShare: false, share: async () => {} }],
     ['a desktop browser could share', { coarse: false, canShare: true, share: async () => {} }],
   ])('downloads instead when %s', async (_case, phone) => {
