@@ -23,7 +23,9 @@ export function checkCatalogueUrl(value: string): string {
   try {
     url = new URL(value);
   } catch {
-    throw new Error(`CATALOGUE_URL "${value}" is not a URL. Expected e.g. ${DEFAULT_CATALOGUE_URL}`);
+    throw new Error(
+      `CATALOGUE_URL "${value}" is not a URL. Expected e.g. ${DEFAULT_CATALOGUE_URL}`,
+    );
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
     throw new Error(`CATALOGUE_URL "${value}" must use http or https.`);
@@ -40,7 +42,8 @@ export function checkCatalogueUrl(value: string): string {
 function positiveInt(name: string, value: string | undefined, fallback: number): number {
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} "${value}" must be a whole number of ms.`);
+  if (!Number.isInteger(n) || n < 0)
+    throw new Error(`${name} "${value}" must be a whole number of ms.`);
   return n;
 }
 
@@ -54,7 +57,11 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
     adAppId: orDefault(env.AD_APP_ID, TEST_AD_APP_ID),
     bannerAdUnitId: orDefault(env.BANNER_AD_UNIT_ID, TEST_BANNER_AD_UNIT_ID),
     rewardAdUnitId: orDefault(env.REWARD_AD_UNIT_ID, TEST_REWARD_AD_UNIT_ID),
-    webRewardedAdMs: positiveInt('WEB_REWARDED_AD_MS', env.WEB_REWARDED_AD_MS, DEFAULT_WEB_REWARDED_AD_MS),
+    webRewardedAdMs: positiveInt(
+      'WEB_REWARDED_AD_MS',
+      env.WEB_REWARDED_AD_MS,
+      DEFAULT_WEB_REWARDED_AD_MS,
+    ),
   };
 }
 
@@ -89,10 +96,17 @@ const config: ExpoConfig = {
   },
   web: { favicon: './assets/favicon.png', name: '', shortName: '' },
   plugins: [
-    ['react-native-google-mobile-ads', { androidAppId: settings.adAppId, iosAppId: settings.adAppId }],
+    [
+      'react-native-google-mobile-ads',
+      { androidAppId: settings.adAppId, iosAppId: settings.adAppId },
+    ],
     [
       'expo-media-library',
-      { savePhotosPermission: 'Allow saving wallpapers to your photos.', isAccessMediaLocationEnabled: false, granularPermissions: ['photo'] },
+      {
+        savePhotosPermission: 'Allow saving wallpapers to your photos.',
+        isAccessMediaLocationEnabled: false,
+        granularPermissions: ['photo'],
+      },
     ],
     'expo-localization',
     'expo-font',

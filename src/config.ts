@@ -15,7 +15,9 @@ function readConfig(): AppConfig {
     (key) => typeof extra?.[key as keyof AppConfig] !== 'string',
   );
   if (!extra || missing.length > 0) {
-    throw new Error(`The app was built without its settings (${missing.join(', ')}); build it with app.config.ts.`);
+    throw new Error(
+      `The app was built without its settings (${missing.join(', ')}); build it with app.config.ts.`,
+    );
   }
   return { webRewardedAdMs: 5000, ...extra } as AppConfig;
 }

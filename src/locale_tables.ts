@@ -1,5 +1,9 @@
 // What the app does when its locale is (re)chosen: resolve it, then load its string table.
-import { _AppLocalizationsDelegate, type AppLocalizations, type ReadText } from './app_localizations';
+import {
+  _AppLocalizationsDelegate,
+  type AppLocalizations,
+  type ReadText,
+} from './app_localizations';
 import { localeResolutionCallback, supportedLocales, type Locale } from './locale';
 
 type Deps = {
@@ -13,7 +17,10 @@ type Deps = {
  * Resolves `deviceLocale` and loads its table. A table that cannot be loaded must not leave
  * the app blank, so the first supported locale's table stands in, and the failure is logged.
  */
-export async function loadTableFor(deviceLocale: Locale | null, deps: Deps): Promise<AppLocalizations> {
+export async function loadTableFor(
+  deviceLocale: Locale | null,
+  deps: Deps,
+): Promise<AppLocalizations> {
   const locale = localeResolutionCallback(deviceLocale, supportedLocales, deps.log);
   const fallback = supportedLocales[0];
   if (deps.delegate.isSupported(locale)) {
@@ -21,7 +28,9 @@ export async function loadTableFor(deviceLocale: Locale | null, deps: Deps): Pro
       return await deps.delegate.load(locale, deps.readText);
     } catch (error) {
       if (locale === fallback) throw error;
-      deps.logError(`Could not load the texts for ${locale.languageCode}: ${String(error)}; using English.`);
+      deps.logError(
+        `Could not load the texts for ${locale.languageCode}: ${String(error)}; using English.`,
+      );
     }
   }
   return deps.delegate.load(fallback, deps.readText);

@@ -3,7 +3,11 @@
 import { useLocales, type Locale as DeviceLocale } from 'expo-localization';
 import { useEffect, useState, type ReactNode } from 'react';
 
-import { AppLocalizations, AppLocalizationsContext, appLocalizationsDelegate } from './app_localizations';
+import {
+  AppLocalizations,
+  AppLocalizationsContext,
+  appLocalizationsDelegate,
+} from './app_localizations';
 import type { Locale } from './locale';
 import { loadTableFor } from './locale_tables';
 
@@ -35,5 +39,7 @@ export function LocalizationsProvider({ children }: { children: ReactNode }) {
   }, [tag]);
 
   if (!table) return null;
-  return <AppLocalizationsContext.Provider value={table}>{children}</AppLocalizationsContext.Provider>;
+  return (
+    <AppLocalizationsContext.Provider value={table}>{children}</AppLocalizationsContext.Provider>
+  );
 }

@@ -90,7 +90,13 @@ export class _MyHomePageState {
 
   imageUrl(items: readonly ListingItem[]): void {
     this.setState(() => {
-      const last = drawFeed(items, this.deps.selectedCategory(), this.deps.catalogueUrl, this.random, this);
+      const last = drawFeed(
+        items,
+        this.deps.selectedCategory(),
+        this.deps.catalogueUrl,
+        this.random,
+        this,
+      );
       if (last.randomIndex !== undefined) this.randomIndex = last.randomIndex;
       if (last.currentUrl !== undefined) this.currentUrl = last.currentUrl;
     });

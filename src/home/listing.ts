@@ -24,11 +24,18 @@ export function parseListingPage(body: string): ListingPage {
   const named = items.filter(
     (item): item is ListingItem => typeof (item as { name?: unknown } | null)?.name === 'string',
   );
-  return { items: named, nextPageToken: typeof nextPageToken === 'string' && nextPageToken !== '' ? nextPageToken : undefined };
+  return {
+    items: named,
+    nextPageToken:
+      typeof nextPageToken === 'string' && nextPageToken !== '' ? nextPageToken : undefined,
+  };
 }
 
 /** Fetches every page of the listing; any failed page fails the whole fetch. */
-export async function fetchListing(getText: HttpGetText, catalogueUrl: string): Promise<ListingItem[]> {
+export async function fetchListing(
+  getText: HttpGetText,
+  catalogueUrl: string,
+): Promise<ListingItem[]> {
   const headers = { Accept: 'application/json' };
   const items: ListingItem[] = [];
   const seen = new Set<string>();

@@ -24,7 +24,10 @@ export type BarOptions = {
 export type BarRequest = Pick<BarOptions, 'message' | 'icon' | 'backgroundColor' | 'messageStyle'> &
   Partial<BarOptions>;
 
-const DEFAULTS: Omit<BarOptions, keyof Pick<BarOptions, 'message' | 'icon' | 'backgroundColor' | 'messageStyle'>> = {
+const DEFAULTS: Omit<
+  BarOptions,
+  keyof Pick<BarOptions, 'message' | 'icon' | 'backgroundColor' | 'messageStyle'>
+> = {
   position: 'top',
   style: 'floating',
   durationMs: 5000,

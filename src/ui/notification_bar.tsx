@@ -14,7 +14,12 @@ function usePulse(pulse: Bar['iconPulse']): Animated.Value {
   const opacity = useRef(new Animated.Value(pulse.from)).current;
   useEffect(() => {
     const half = (toValue: number) =>
-      Animated.timing(opacity, { toValue, duration: pulse.halfCycleMs, easing: Easing.linear, useNativeDriver: false });
+      Animated.timing(opacity, {
+        toValue,
+        duration: pulse.halfCycleMs,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      });
     const loop = Animated.loop(Animated.sequence([half(pulse.to), half(pulse.from)]));
     loop.start();
     return () => loop.stop();
@@ -42,7 +47,12 @@ export function NotificationBar({ bar, onGone }: { bar: Bar; onGone: (id: number
   );
 
   useEffect(() => {
-    Animated.timing(shown, { toValue: 1, duration: bar.animationMs, easing: curves[bar.entryCurve], useNativeDriver: false }).start();
+    Animated.timing(shown, {
+      toValue: 1,
+      duration: bar.animationMs,
+      easing: curves[bar.entryCurve],
+      useNativeDriver: false,
+    }).start();
     const timer = setTimeout(leave, bar.durationMs);
     return () => clearTimeout(timer);
   }, [bar, leave, shown]);
@@ -50,7 +60,8 @@ export function NotificationBar({ bar, onGone }: { bar: Bar; onGone: (id: number
   const swipe = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => bar.dismissDirection === 'vertical' && Math.abs(g.dy) > 8,
+        onMoveShouldSetPanResponder: (_e, g) =>
+          bar.dismissDirection === 'vertical' && Math.abs(g.dy) > 8,
         onPanResponderRelease: (_e, g) => Math.abs(g.dy) > SWIPE_DISMISS_DISTANCE && leave(),
       }),
     [bar.dismissDirection, leave],
@@ -64,9 +75,19 @@ export function NotificationBar({ bar, onGone }: { bar: Bar; onGone: (id: number
       accessibilityLiveRegion="polite"
       style={[
         styles.bar,
-        { backgroundColor: bar.backgroundColor, padding: bar.padding, margin: bar.margin, borderRadius: bar.borderRadius },
-        { transform: [{ translateY: shown.interpolate({ inputRange: [0, 1], outputRange: [from, 0] }) }] },
-      ]}>
+        {
+          backgroundColor: bar.backgroundColor,
+          padding: bar.padding,
+          margin: bar.margin,
+          borderRadius: bar.borderRadius,
+        },
+        {
+          transform: [
+            { translateY: shown.interpolate({ inputRange: [0, 1], outputRange: [from, 0] }) },
+          ],
+        },
+      ]}
+    >
       <Animated.View style={{ opacity: iconOpacity }}>
         <MaterialIcons name={bar.icon} size={28} color="#ffffff" />
       </Animated.View>

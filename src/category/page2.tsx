@@ -1,0 +1,110 @@
+// The category page: four tiles; a tap picks the category and closes the page.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppLocalizations } from '../app_localizations';
+import { globals, type CategoryName } from '../globals';
+import type { RootStack } from '../navigation';
+import { appBlue } from '../ui/colors';
+import { CategoryTile } from './category_tile';
+
+export const tiles: readonly {
+  name: CategoryName;
+  labelKey: string;
+  picture: number;
+  gapBelow: number;
+}[] = [
+  { name: 'All', labelKey: 'allCategory', picture: require('../../assets/All.jpg'), gapBelow: 1 },
+  {
+    name: 'City',
+    labelKey: 'cityCategory',
+    picture: require('../../assets/City.jpg'),
+    gapBelow: 1,
+  },
+  {
+    name: 'Nature',
+    labelKey: 'natureCategory',
+    picture: require('../../assets/Nature.jpg'),
+    gapBelow: 2,
+  },
+  {
+    name: 'Other',
+    labelKey: 'otherCategory',
+    picture: require('../../assets/Other.jpg'),
+    gapBelow: 0,
+  },
+];
+
+/** Picks a category once: taps on the page while it slides away change nothing. */
+export function useClosingOnce(close: () => void) {
+  const closing = useRef(false);
+  return (before?: () => void) => {
+    if (closing.current) return;
+    closing.current = true;
+    before?.();
+    close();
+  };
+}
+
+export function Page2({ navigation }: StackScreenProps<RootStack, 'Category'>) {
+  const strings = AppLocalizations.of();
+  const t = (key: string) => strings.translate(key) ?? '';
+  const closeOnce = useClosingOnce(() => navigation.goBack());
+  const [listWidth, setListWidth] = useState(0);
+  const pick = (name: CategoryName) => () =>
+    closeOnce(() => {
+      globals.selectedCategory = name;
+      globals.c = 1;
+    });
+
+  return (
+    <View style={styles.page} testID="category-page">
+      <SafeAreaView edges={['top', 'left', 'right']} style={styles.bar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={() => closeOnce()}
+          style={styles.close}
+        >
+          <MaterialIcons name="expand-more" size={35} color="#ffffff" />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          {t('selectCategory')}
+        </Text>
+        <View style={styles.close} />
+      </SafeAreaView>
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
+        <ScrollView onLayout={(e) => setListWidth(e.nativeEvent.layout.width)}>
+          {listWidth > 0 &&
+            tiles.map((tile) => (
+              <CategoryTile
+                key={tile.name}
+                picture={tile.picture}
+                label={t(tile.labelKey)}
+                width={listWidth}
+                gapBelow={tile.gapBelow}
+                onPress={pick(tile.name)}
+              />
+            ))}
+        </ScrollView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fafafa' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: appBlue,
+    minHeight: 56,
+    elevation: 4,
+  },
+  close: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, color: '#ffffff', fontSize: 20, fontWeight: '500', textAlign: 'center' },
+  body: { flex: 1 },
+});

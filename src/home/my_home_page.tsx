@@ -1,0 +1,67 @@
+// The home page: makes its state once, with the real device services, and redraws from it.
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+
+import { AppLocalizations } from '../app_localizations';
+import { config } from '../config';
+import { globals } from '../globals';
+import type { RootStack } from '../navigation';
+import { ads } from '../platform/ads';
+import { gallerySaver } from '../platform/gallery';
+import { getText } from '../platform/http';
+import { systemBars } from '../platform/system_bars';
+import { vibration } from '../platform/vibration';
+import { barStore } from '../ui/bar_store';
+import { _MyHomePageState } from './home_state';
+import { HomeScreen } from './home_screen';
+import { mathRandom } from './random';
+
+function useHomeState(translate: (key: string) => string): _MyHomePageState {
+  const [state] = useState(
+    () =>
+      new _MyHomePageState({
+        catalogueUrl: config.catalogueUrl,
+        rewardAdUnitId: config.rewardAdUnitId,
+        getText,
+        ads,
+        gallery: gallerySaver,
+        vibration,
+        systemBars,
+        bars: barStore,
+        translate,
+        log: (line) => console.log(line),
+        setTimeout: (run, ms) => setTimeout(run, ms),
+        random: mathRandom,
+        selectedCategory: () => globals.selectedCategory,
+      }),
+  );
+  useEffect(() => state.start(), [state]);
+  return state;
+}
+
+export function MyHomePage({ navigation }: StackScreenProps<RootStack, 'Home'>) {
+  const strings = AppLocalizations.of();
+  const current = useRef(strings);
+  current.current = strings;
+  const t = (key: string) => strings.translate(key) ?? '';
+  const state = useHomeState((key) => current.current.translate(key) ?? '');
+  const version = useSyncExternalStore(state.subscribe, state.getVersion);
+
+  const openCategories = () => {
+    navigation.push('Category');
+    const closed = navigation.addListener('focus', () => {
+      closed();
+      state.categoryPageClosed(globals);
+    });
+  };
+
+  return (
+    <HomeScreen
+      state={state}
+      version={version}
+      t={t}
+      selectedCategory={globals.selectedCategory}
+      onCategoryPress={openCategories}
+    />
+  );
+}

@@ -1,0 +1,62 @@
+// One wallpaper, covering its page: the dotted loader at once, then the picture (or the error
+// view) fading in over 500 ms while the loader fades out over 1000 ms.
+import { Image } from 'expo-image';
+import { useRef, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import { easeIn, easeOut } from '../ui/curves';
+
+type Props = { url: string; loader: ReactNode; errorView: ReactNode };
+type Status = 'loading' | 'loaded' | 'failed';
+
+export function PictureView({ url, loader, errorView }: Props) {
+  const [status, setStatus] = useState<Status>('loading');
+  const shown = useRef(new Animated.Value(0)).current;
+  const placeholder = useRef(new Animated.Value(1)).current;
+
+  const settle = (next: Status) => {
+    setStatus(next);
+    Animated.parallel([
+      Animated.timing(shown, { toValue: 1, duration: 500, easing: easeIn, useNativeDriver: false }),
+      Animated.timing(placeholder, {
+        toValue: 0,
+        duration: 1000,
+        easing: easeOut,
+        useNativeDriver: false,
+      }),
+    ]).start();
+  };
+
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Animated.View
+        style={[StyleSheet.absoluteFill, styles.centre, { opacity: placeholder }]}
+        pointerEvents="none"
+      >
+        {loader}
+      </Animated.View>
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: shown }]} pointerEvents="none">
+        {status === 'failed' ? (
+          errorView
+        ) : (
+          <Image
+            source={{ uri: url }}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            contentPosition="center"
+            cachePolicy="memory-disk"
+            transition={null}
+            onLoad={() => settle('loaded')}
+            onError={() => settle('failed')}
+            accessibilityIgnoresInvertColors
+            testID="wallpaper-image"
+          />
+        )}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,51 @@
+// What page i of the pager shows: its picture, or the cover of a secret wallpaper.
+import { StyleSheet, View } from 'react-native';
+
+import { ButtonLabel, ButtonSpinner } from '../ui/button_content';
+import { appBlue } from '../ui/colors';
+import { DottedLoader } from '../ui/dotted_loader';
+import type { _MyHomePageState } from './home_state';
+import { ImageErrorView } from './image_error_view';
+import { LockedView } from './locked_view';
+import { PictureView } from './picture_view';
+
+type Props = {
+  state: _MyHomePageState;
+  index: number;
+  width: number;
+  height: number;
+  t: (key: string) => string;
+};
+
+/** The unlock button shows a spinner while an ad is awaited. */
+export function UnlockButtonContent({ rewardState, t }: { rewardState: number; t: Props['t'] }) {
+  return rewardState === 1 ? <ButtonSpinner /> : <ButtonLabel text={t('unlockButton')} />;
+}
+
+export function WallpaperPage({ state, index, width, height, t }: Props) {
+  const page = state.buildPage(index);
+  return (
+    <View style={[styles.page, { width, height }]} testID={`page-${index}`}>
+      {page.locked ? (
+        <LockedView
+          title={t('secretWallpaper')}
+          message={t('watchToUnlockText')}
+          unlockLabel={t('unlockButton')}
+          onUnlock={state.unlockPress}
+          unlockContent={<UnlockButtonContent rewardState={state.rewardState} t={t} />}
+        />
+      ) : page.url !== undefined ? (
+        <PictureView
+          key={page.url}
+          url={page.url}
+          loader={<DottedLoader color={appBlue} />}
+          errorView={<ImageErrorView message={t('internetException')} />}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: '#000000', overflow: 'hidden' },
+});

@@ -1,0 +1,85 @@
+// The full-screen horizontal pager. A paging FlatList serves both platforms (react-native-pager-
+// view is native only): it builds pages lazily, keeps a few mounted and snaps one width a swipe.
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef } from 'react';
+import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import type { _MyHomePageState } from './home_state';
+import { prefetchTargets } from './prefetch';
+import { WallpaperPage } from './wallpaper_page';
+
+type Props = {
+  state: _MyHomePageState;
+  version: number;
+  width: number;
+  height: number;
+  t: (key: string) => string;
+  prefetch?: boolean;
+};
+
+/** Fetches ahead of the swipe so the next pictures show at once instead of the loader. */
+function prefetchAround(state: _MyHomePageState, page: number): void {
+  const urls = prefetchTargets(page, state.data, (i) => state.isLocked(i));
+  if (urls.length > 0) void Image.prefetch(urls, 'memory-disk').catch(() => undefined);
+}
+
+export function WallpaperPager({ state, version, width, height, t, prefetch = true }: Props) {
+  const list = useRef<FlatList<string>>(null);
+  const settled = useRef(state.currentPage);
+
+  useEffect(() => {
+    state.pageController.attach({
+      scrollToPage: (index, animated) =>
+        list.current?.scrollToOffset({ offset: index * width, animated }),
+    });
+    // A new width (rotation, resized window) keeps the page on screen.
+    list.current?.scrollToOffset({ offset: state.pageController.page * width, animated: false });
+    return () => state.pageController.attach(null);
+  }, [state, width]);
+
+  useEffect(() => {
+    if (prefetch && state.data.length > 0) prefetchAround(state, state.currentPage);
+  }, [state, version, prefetch]);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const x = event.nativeEvent.contentOffset.x;
+      const page = Math.round(x / width);
+      if (Math.abs(x - page * width) > 1 || page === settled.current) return;
+      settled.current = page;
+      state._onPageViewChange(page);
+      if (prefetch) prefetchAround(state, page);
+    },
+    [state, width, prefetch],
+  );
+
+  useEffect(() => {
+    settled.current = state.currentPage;
+  }, [state, version]);
+
+  return (
+    <FlatList
+      ref={list}
+      testID="pager"
+      data={state.data}
+      extraData={version}
+      horizontal
+      pagingEnabled
+      showsHorizontalScrollIndicator={false}
+      keyExtractor={(url, index) => `${index}:${url}`}
+      getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
+      initialScrollIndex={
+        state.data.length > state.pageController.page ? state.pageController.page : undefined
+      }
+      initialNumToRender={1}
+      maxToRenderPerBatch={2}
+      windowSize={3}
+      removeClippedSubviews
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      renderItem={({ index }) => (
+        <WallpaperPage state={state} index={index} width={width} height={height} t={t} />
+      )}
+    />
+  );
+}

@@ -1,0 +1,56 @@
+// The root: locale and strings, the font, and the page stack that starts with the splash.
+import { ShadowsIntoLightTwo_400Regular } from '@expo-google-fonts/shadows-into-light-two';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import {
+  CardStyleInterpolators,
+  createStackNavigator,
+  type StackScreenProps,
+} from '@react-navigation/stack';
+import { useFonts } from 'expo-font';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { _createRoute } from './category/create_route';
+import { Page2 } from './category/page2';
+import { MyHomePage } from './home/my_home_page';
+import { LocalizationsProvider } from './localizations_provider';
+import type { RootStack } from './navigation';
+import { NotificationBarHost } from './ui/notification_bar_host';
+import { SplashScreen } from './ui/splash_screen';
+
+const Stack = createStackNavigator<RootStack>();
+
+function Splash({ navigation }: StackScreenProps<RootStack, 'Splash'>) {
+  return <SplashScreen onDone={() => navigation.replace('Home')} />;
+}
+
+export function MyApp() {
+  // The bars' font; until it has loaded a bar falls back to the system font.
+  useFonts({ ShadowsIntoLightTwo: ShadowsIntoLightTwo_400Regular });
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <LocalizationsProvider>
+          <NavigationContainer theme={DefaultTheme} documentTitle={{ enabled: false }}>
+            <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Splash" component={Splash} options={{ animation: 'none' }} />
+              <Stack.Screen
+                name="Home"
+                component={MyHomePage}
+                options={{
+                  cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+                  gestureEnabled: false,
+                }}
+              />
+              <Stack.Screen name="Category" component={Page2} options={_createRoute} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <NotificationBarHost />
+        </LocalizationsProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#000000' } });

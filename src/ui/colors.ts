@@ -1,0 +1,1 @@
+export const appBlue = '#2196F3';

@@ -1,0 +1,47 @@
+// Three dots that bob while a picture loads: the outer two against the middle one.
+import { useEffect, useRef } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import { easeIn } from './curves';
+
+const DOT = 10;
+const GAP = 20;
+const LIFT = 10;
+const CYCLE_MS = 850;
+
+export function DottedLoader({ color }: { color: string }) {
+  const offset = useRef(new Animated.Value(-1)).current;
+  useEffect(() => {
+    const half = (toValue: number) =>
+      Animated.timing(offset, {
+        toValue,
+        duration: CYCLE_MS / 2,
+        easing: easeIn,
+        useNativeDriver: false,
+      });
+    const loop = Animated.loop(Animated.sequence([half(1), half(-1)]));
+    loop.start();
+    return () => loop.stop();
+  }, [offset]);
+  const outer = { transform: [{ translateY: Animated.multiply(offset, LIFT) }] };
+  const middle = { transform: [{ translateY: Animated.multiply(offset, -LIFT) }] };
+  return (
+    <View style={styles.area} accessibilityRole="progressbar" accessibilityLabel="Loading">
+      {[outer, middle, outer].map((motion, i) => (
+        <Animated.View
+          key={i}
+          style={[
+            styles.dot,
+            { backgroundColor: color, left: 25 - DOT / 2 + (i - 1) * GAP },
+            motion,
+          ]}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { width: 50, height: 50 },
+  dot: { position: 'absolute', top: 25 - DOT / 2, width: DOT, height: DOT, borderRadius: DOT / 2 },
+});

@@ -1,0 +1,44 @@
+// The first screen: the logo grows in on black, then the next page takes its place.
+import { useEffect, useRef } from 'react';
+import { Animated, Image, StyleSheet, View } from 'react-native';
+
+import { easeInCirc } from './curves';
+
+export const SPLASH_MS = 2500;
+const ZOOM_MS = 1200;
+const LOGO_HEIGHT = 300;
+
+const logo = require('../../assets/Logo.png');
+
+export function SplashScreen({ onDone }: { onDone: () => void }) {
+  const scale = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(scale, {
+      toValue: 1,
+      duration: ZOOM_MS,
+      easing: easeInCirc,
+      useNativeDriver: false,
+    }).start();
+    const timer = setTimeout(onDone, SPLASH_MS);
+    return () => clearTimeout(timer);
+    // The display time counts from the first drawing only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <View style={styles.screen} testID="splash">
+      <Animated.View style={{ transform: [{ scale }] }}>
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  logo: { height: LOGO_HEIGHT, aspectRatio: 1 },
+});
