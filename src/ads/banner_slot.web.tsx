@@ -1,0 +1,26 @@
+// Web banner: there is no banner SDK in the browser, so a box of the banner's size marks the ad space.
+import { StyleSheet, Text, View } from 'react-native';
+
+export function BannerSlot() {
+  return (
+    <View style={styles.centre}>
+      <View testID="banner-slot" accessibilityLabel="Advertisement" style={styles.box}>
+        <Text style={styles.label}>Advertisement</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  box: {
+    width: 320,
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(255, 255, 255, 0.4)',
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+  },
+  label: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 11, letterSpacing: 1 },
+});

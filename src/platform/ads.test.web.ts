@@ -1,0 +1,134 @@
+import { fireEvent, screen } from '@testing-library/react';
+
+import { createWebAds } from './ads.web';
+import type { AdEvent } from './types';
+
+const LOAD_MS = 300;
+const AD_MS = 3000;
+
+function standIn() {
+  const events: AdEvent[] = [];
+  const handle = createWebAds({ rewardedAdMs: AD_MS, loadMs: LOAD_MS }).createRewarded(
+    'unit',
+    (event) => events.push(event),
+  );
+  const loadNow = () => {
+    handle.load();
+    jest.advanceTimersByTime(LOAD_MS);
+  };
+  return { handle, events, loadNow };
+}
+
+const overlay = () => screen.queryByRole('dialog', { name: 'Advertisement' });
+const closeButton = () => screen.getByRole('button', { name: 'Close advertisement' });
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+describe('web stand-in rewarded ad', () => {
+  it('reports loaded after a short delay', () => {
+    const { handle, events } = standIn();
+    handle.load();
+    jest.advanceTimersByTime(LOAD_MS - 1);
+    expect(events).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(events).toEqual(['loaded']);
+  });
+
+  it('does nothing when shown before it has loaded', () => {
+    const { handle, events } = standIn();
+    handle.show();
+    handle.load();
+    handle.show();
+    expect(overlay()).toBeNull();
+    jest.advanceTimersByTime(LOAD_MS + AD_MS);
+    expect(events).toEqual(['loaded']);
+    expect(overlay()).toBeNull();
+  });
+
+  it('watched to the end: opened, a countdown, rewarded, and closed when the user closes it', () => {
+    const { handle, events, loadNow } = standIn();
+    loadNow();
+    handle.show();
+    expect(events).toEqual(['loaded', 'opened']);
+    expect(screen.getByRole('heading', { name: 'Advertisement' })).toBeTruthy();
+    expect(screen.getByText(/stands in for a video ad/)).toBeTruthy();
+    expect(screen.getByText('Reward in 3 s')).toBeTruthy();
+
+    jest.advanceTimersByTime(1000);
+    expect(screen.getByText('Reward in 2 s')).toBeTruthy();
+    jest.advanceTimersByTime(AD_MS - 1000);
+    expect(events).toEqual(['loaded', 'opened', 'rewarded']);
+    expect(overlay()).not.toBeNull();
+
+    fireEvent.click(closeButton());
+    expect(events).toEqual(['loaded', 'opened', 'rewarded', 'closed']);
+    expect(overlay()).toBeNull();
+  });
+
+  it('closed early: only closed, and no reward comes later', () => {
+    const { handle, events, loadNow } = standIn();
+    loadNow();
+    handle.show();
+    jest.advanceTimersByTime(AD_MS - 1);
+    fireEvent.click(closeButton());
+    jest.advanceTimersByTime(AD_MS * 2);
+    expect(events).toEqual(['loaded', 'opened', 'closed']);
+    expect(overlay()).toBeNull();
+  });
+
+  it('is used up once closed; a new load makes a second show work', () => {
+    const { handle, events, loadNow } = standIn();
+    loadNow();
+    handle.show();
+    fireEvent.click(closeButton());
+    handle.show();
+    expect(overlay()).toBeNull();
+
+    loadNow();
+    handle.show();
+    expect(overlay()).not.toBeNull();
+    expect(events).toEqual(['loaded', 'opened', 'closed', 'loaded', 'opened']);
+  });
+
+  it('can dispose and load again from inside the closed event, as the home page does', () => {
+    const events: AdEvent[] = [];
+    const handle = createWebAds({ rewardedAdMs: AD_MS, loadMs: LOAD_MS }).createRewarded(
+      'unit',
+      (event) => {
+        events.push(event);
+        if (event !== 'closed') return;
+        handle.dispose();
+        handle.load();
+      },
+    );
+    handle.load();
+    jest.advanceTimersByTime(LOAD_MS);
+    handle.show();
+    fireEvent.click(closeButton());
+    jest.advanceTimersByTime(LOAD_MS);
+    expect(events).toEqual(['loaded', 'opened', 'closed', 'loaded']);
+  });
+
+  it.each<[string, (ad: ReturnType<typeof standIn>) => void]>([
+    ['while loading', ({ handle }) => handle.load()],
+    [
+      'while showing',
+      ({ handle, loadNow }) => {
+        loadNow();
+        handle.show();
+      },
+    ],
+  ])('dispose %s cancels it without further events', (_when, reach) => {
+    const ad = standIn();
+    reach(ad);
+    const seen = [...ad.events];
+    ad.handle.dispose();
+    jest.advanceTimersByTime(LOAD_MS + AD_MS);
+    expect(ad.events).toEqual(seen);
+    expect(overlay()).toBeNull();
+  });
+});

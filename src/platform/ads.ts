@@ -1,0 +1,84 @@
+// Native ads: Google Mobile Ads behind the app's own rewarded-ad handle, so no other file knows the library.
+import mobileAds, {
+  AdEventType,
+  RewardedAd,
+  RewardedAdEventType,
+  type AdEventsListener,
+} from 'react-native-google-mobile-ads';
+
+import type { AdDetails, AdEvent, Ads, RewardedAdHandle, RewardListener } from './types';
+
+type LibraryEvent = AdEventType | RewardedAdEventType;
+
+// AdEventType.LOADED is absent on purpose: a rewarded ad reports its load only as
+// RewardedAdEventType.LOADED. PAID (revenue) has no counterpart among the app's events.
+const APP_EVENTS: Partial<Record<LibraryEvent, AdEvent>> = {
+  [RewardedAdEventType.LOADED]: 'loaded',
+  [AdEventType.ERROR]: 'failedToLoad',
+  [AdEventType.CLICKED]: 'clicked',
+  [AdEventType.IMPRESSION]: 'impression',
+  [AdEventType.OPENED]: 'opened',
+  [AdEventType.CLOSED]: 'closed',
+  [RewardedAdEventType.EARNED_REWARD]: 'rewarded',
+};
+
+type ErrorLike = { code?: unknown; message?: unknown; reason?: unknown; phase?: unknown };
+
+// The error is an Error instance whose message is not enumerable, so its fields are copied by name.
+function errorDetails(error: ErrorLike): AdDetails {
+  const { code, message, reason, phase } = error;
+  return { code, message, reason, phase };
+}
+
+function detailsOf(type: LibraryEvent, payload: unknown): AdDetails {
+  if (type === AdEventType.ERROR) return errorDetails(payload as ErrorLike);
+  if (type === RewardedAdEventType.EARNED_REWARD) return { ...(payload as object) };
+  return undefined;
+}
+
+// A show the native side refuses (no activity, ad expired) sends no event of its own; it is
+// reported as a failure so the waiting page gets its button back and a new ad loads.
+function showSafely(ad: RewardedAd, listener: RewardListener): void {
+  try {
+    ad.show().catch((error: ErrorLike) => {
+      listener('failedToLoad', { ...errorDetails(error), phase: 'show' });
+    });
+  } catch (error) {
+    // A second show while the first is on its way: the ad on screen carries on.
+    console.warn('Rewarded ad not shown:', error instanceof Error ? error.message : error);
+  }
+}
+
+function createRewarded(unitId: string, listener: RewardListener): RewardedAdHandle {
+  let ad: RewardedAd | undefined;
+  let unsubscribe: (() => void) | undefined;
+  const forward: AdEventsListener<LibraryEvent> = ({ type, payload }) => {
+    const event = APP_EVENTS[type];
+    if (event) listener(event, detailsOf(type, payload));
+  };
+
+  return {
+    load() {
+      if (!ad) {
+        ad = RewardedAd.createForAdRequest(unitId);
+        unsubscribe = ad.addAdEventsListener(forward);
+      }
+      ad.load();
+    },
+    show() {
+      if (ad?.loaded) showSafely(ad, listener);
+    },
+    dispose() {
+      unsubscribe?.();
+      ad?.destroy();
+      ad = undefined;
+      unsubscribe = undefined;
+    },
+  };
+}
+
+export const ads = {
+  // The app id needs no passing here: the library's config plugin writes it into the build.
+  start: () => mobileAds().initialize(),
+  createRewarded,
+} satisfies Ads;

@@ -1,0 +1,87 @@
+// Web ads: the browser has no rewarded-ad SDK, so a stand-in of ours loads, shows and reports like the real one.
+import { config } from '../config';
+import { openAdOverlay, type AdOverlay } from './ads_web_overlay';
+import type { Ads, RewardedAdHandle, RewardListener } from './types';
+
+export type WebAdsOptions = {
+  /** How long the stand-in "video" plays before the reward is earned. */
+  rewardedAdMs: number;
+  /** How long a load takes; short, but never instant, as on a phone. */
+  loadMs?: number;
+};
+
+const SECOND = 1000;
+const STAND_IN_REWARD = { type: 'reward', amount: 1 };
+
+type Phase = 'empty' | 'loading' | 'ready' | 'showing';
+
+class StandInRewardedAd implements RewardedAdHandle {
+  private phase: Phase = 'empty';
+  private timers: ReturnType<typeof setTimeout>[] = [];
+  private overlay: AdOverlay | undefined;
+
+  constructor(
+    private readonly listener: RewardListener,
+    private readonly rewardedAdMs: number,
+    private readonly loadMs: number,
+  ) {}
+
+  load(): void {
+    if (this.phase !== 'empty') return;
+    this.phase = 'loading';
+    this.later(this.loadMs, () => {
+      this.phase = 'ready';
+      this.listener('loaded');
+    });
+  }
+
+  show(): void {
+    if (this.phase !== 'ready') return;
+    this.phase = 'showing';
+    this.overlay = openAdOverlay(Math.ceil(this.rewardedAdMs / SECOND), () => this.close());
+    this.listener('opened');
+    this.countDown();
+  }
+
+  dispose(): void {
+    this.clear();
+  }
+
+  private countDown(): void {
+    for (let at = SECOND; at < this.rewardedAdMs; at += SECOND) {
+      const left = Math.ceil((this.rewardedAdMs - at) / SECOND);
+      this.later(at, () => this.overlay?.showRemaining(left));
+    }
+    this.later(this.rewardedAdMs, () => {
+      this.overlay?.showFinished();
+      this.listener('rewarded', STAND_IN_REWARD);
+    });
+  }
+
+  // A shown ad is used up, as on a phone: the listener's next load asks for a new one.
+  private close(): void {
+    this.clear();
+    this.listener('closed');
+  }
+
+  private clear(): void {
+    this.timers.forEach(clearTimeout);
+    this.timers = [];
+    this.overlay?.remove();
+    this.overlay = undefined;
+    this.phase = 'empty';
+  }
+
+  private later(ms: number, action: () => void): void {
+    this.timers.push(setTimeout(action, ms));
+  }
+}
+
+export function createWebAds({ rewardedAdMs, loadMs = 300 }: WebAdsOptions): Ads {
+  return {
+    start: () => Promise.resolve(),
+    createRewarded: (_unitId, listener) => new StandInRewardedAd(listener, rewardedAdMs, loadMs),
+  };
+}
+
+export const ads = createWebAds({ rewardedAdMs: config.webRewardedAdMs }) satisfies Ads;
