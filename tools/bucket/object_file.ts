@@ -1,0 +1,105 @@
+import { createHash } from 'node:crypto';
+import { constants, type Stats } from 'node:fs';
+import { open, realpath, type FileHandle } from 'node:fs/promises';
+
+import { isInside } from './folder_index';
+
+/** An object's file, opened and checked to lie inside the folder. */
+export type OpenObject = {
+  handle: FileHandle;
+  stats: Stats;
+  /** MD5 of the bytes and the type they show; read once per version of the file. */
+  digest: Digest;
+};
+
+export type Digest = { md5: Buffer; contentType: string };
+
+// The file is resolved again at every request, not only at the scan: a file can be swapped for
+// a link leading out of the folder while the server runs. The real path is what gets opened,
+// and O_NOFOLLOW refuses a link put in its place in between.
+async function openInside(realRoot: string, path: string): Promise<FileHandle | undefined> {
+  let real: string;
+  try {
+    real = await realpath(path);
+  } catch {
+    return undefined;
+  }
+  if (!isInside(realRoot, real)) return undefined;
+  try {
+    return await open(real, constants.O_RDONLY | constants.O_NOFOLLOW);
+  } catch {
+    return undefined;
+  }
+}
+
+// Picture types are told by their first bytes rather than the name: `prepare` keeps a PNG
+// original's name for its JPEG display copy, so the extension can lie.
+const MAGIC: [string, (b: Buffer) => boolean][] = [
+  ['image/jpeg', (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
+  ['image/png', (b) => b.subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex'))],
+  ['image/gif', (b) => b.subarray(0, 4).toString('latin1') === 'GIF8'],
+  [
+    'image/webp',
+    (b) =>
+      b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString() === 'WEBP',
+  ],
+];
+
+const BY_EXTENSION: Record<string, string> = {
+  json: 'application/json',
+  txt: 'text/plain; charset=utf-8',
+  svg: 'image/svg+xml',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+};
+
+export function contentTypeOf(name: string, head: Buffer): string {
+  for (const [type, test] of MAGIC) if (test(head)) return type;
+  const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
+  return BY_EXTENSION[ext] ?? 'application/octet-stream';
+}
+
+async function readDigest(handle: FileHandle, name: string): Promise<Digest> {
+  const hash = createHash('md5');
+  let head: Buffer | undefined;
+  for await (const chunk of handle.createReadStream({ start: 0, autoClose: false })) {
+    head ??= chunk as Buffer;
+    hash.update(chunk as Buffer);
+  }
+  return { md5: hash.digest(), contentType: contentTypeOf(name, head ?? Buffer.alloc(0)) };
+}
+
+/** Digests by file and version, so a picture is hashed once however often it is fetched. */
+export class DigestCache {
+  private readonly byVersion = new Map<string, Digest>();
+
+  async get(handle: FileHandle, stats: Stats, name: string): Promise<Digest> {
+    const version = `${stats.dev}:${stats.ino}:${stats.size}:${stats.mtimeMs}:${name}`;
+    const known = this.byVersion.get(version);
+    if (known !== undefined) return known;
+    const digest = await readDigest(handle, name);
+    this.byVersion.set(version, digest);
+    return digest;
+  }
+}
+
+export async function openObject(
+  realRoot: string,
+  path: string,
+  name: string,
+  digests: DigestCache,
+): Promise<OpenObject | undefined> {
+  const handle = await openInside(realRoot, path);
+  if (handle === undefined) return undefined;
+  try {
+    const stats = await handle.stat();
+    if (!stats.isFile()) throw new Error('not a file');
+    return { handle, stats, digest: await digests.get(handle, stats, name) };
+  } catch {
+    await handle.close();
+    return undefined;
+  }
+}

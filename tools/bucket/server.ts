@@ -1,0 +1,125 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { FolderIndex } from './folder_index';
+import { ALLOWED_METHODS, answerPreflight, sendError, sendJson } from './http_replies';
+import { BadListQuery, listPage, parseListQuery } from './list_objects';
+import { sendMedia } from './media';
+import { DigestCache, openObject } from './object_file';
+import { objectMetadata } from './object_metadata';
+import { BAD_URL, NOT_FOUND, parseTarget } from './request_target';
+
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_PORT = 9199;
+export const DEFAULT_BUCKET = 'sample-wallpapers';
+
+export type BucketServerOptions = {
+  /** The folder whose files are the bucket's objects. */
+  root: string;
+  host?: string;
+  /** 0 binds a free port; the one bound is in the result. */
+  port?: number;
+  bucket?: string;
+};
+
+export type BucketServer = {
+  /** The catalogue URL: `http://<host>:<port>/v0/b/<bucket>/o/`. */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+};
+
+type Context = { bucket: string; index: FolderIndex; digests: DigestCache };
+
+async function answerList(
+  ctx: Context,
+  req: IncomingMessage,
+  res: ServerResponse,
+  q: URLSearchParams,
+) {
+  let query;
+  try {
+    query = parseListQuery(q);
+  } catch (err) {
+    if (err instanceof BadListQuery) return sendError(req, res, 400, err.message);
+    throw err;
+  }
+  const { names } = await ctx.index.fresh();
+  const page = listPage(names, query);
+  sendJson(req, res, 200, {
+    prefixes: page.prefixes,
+    items: page.items.map((name) => ({ name, bucket: ctx.bucket })),
+    ...(page.nextPageToken === undefined ? {} : { nextPageToken: page.nextPageToken }),
+  });
+}
+
+async function answerObject(
+  ctx: Context,
+  req: IncomingMessage,
+  res: ServerResponse,
+  name: string,
+  q: URLSearchParams,
+) {
+  const alt = q.get('alt') ?? 'json';
+  if (alt !== 'json' && alt !== 'media') return sendError(req, res, 400, BAD_URL);
+  const found = await ctx.index.locate(name);
+  const object = found && (await openObject(found.realRoot, found.path, name, ctx.digests));
+  if (object === undefined) return sendError(req, res, 404, NOT_FOUND);
+  if (alt === 'media') return sendMedia(req, res, name, object);
+  try {
+    sendJson(req, res, 200, objectMetadata(ctx.bucket, name, object));
+  } finally {
+    await object.handle.close();
+  }
+}
+
+async function answer(ctx: Context, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  if (req.method === 'OPTIONS') return answerPreflight(req, res);
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    return sendError(req, res, 405, 'Method Not Allowed.', { Allow: ALLOWED_METHODS });
+  }
+  const target = parseTarget(req.url ?? '/', ctx.bucket);
+  if (target.kind === 'refused') return sendError(req, res, target.status, target.message);
+  if (target.kind === 'list') return answerList(ctx, req, res, target.query);
+  return answerObject(ctx, req, res, target.name, target.query);
+}
+
+function listen(server: Server, host: string, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function hostInUrl(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/** Serves `root` as a read-only bucket of the Firebase Storage v0 REST interface. */
+export async function startBucketServer(opts: BucketServerOptions): Promise<BucketServer> {
+  const host = opts.host ?? DEFAULT_HOST;
+  const bucket = opts.bucket ?? DEFAULT_BUCKET;
+  const index = new FolderIndex(opts.root);
+  await index.fresh(); // a missing or unreadable folder fails here, not at the first request
+  const ctx: Context = { bucket, index, digests: new DigestCache() };
+  const server = createServer({ keepAlive: true }, (req, res) => {
+    answer(ctx, req, res).catch((err: unknown) => {
+      console.error(`bucket server: ${req.method} ${req.url}:`, err);
+      if (!res.headersSent) sendError(req, res, 500, 'Internal error.');
+      else res.destroy();
+    });
+  });
+  const port = await listen(server, host, opts.port ?? DEFAULT_PORT);
+  return {
+    url: `http://${hostInUrl(host)}:${port}/v0/b/${encodeURIComponent(bucket)}/o/`,
+    port,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((err) => (err ? reject(err) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,39 @@
+// Shared by the tests: a throwaway folder with given files, and a server over it on a free port.
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { after } from 'node:test';
+
+import { startBucketServer, type BucketServer } from './server';
+
+// Hooks registered inside a before() belong to that hook and run as soon as it ends, so the
+// clean-ups are collected here and run once, after all tests of the importing file.
+const cleanups: (() => Promise<unknown>)[] = [];
+after(async () => {
+  for (const cleanup of cleanups.reverse()) await cleanup();
+});
+
+/** Writes `files` (relative name to contents) into a new temporary folder, removed after the file's tests. */
+export async function makeFolder(files: Record<string, string | Buffer> = {}): Promise<string> {
+  const root = await mkdtemp(join(tmpdir(), 'bucket-test-'));
+  cleanups.push(() => rm(root, { recursive: true, force: true }));
+  await Promise.all(
+    Object.entries(files).map(async ([name, body]) => {
+      await mkdir(dirname(join(root, name)), { recursive: true });
+      await writeFile(join(root, name), body);
+    }),
+  );
+  return root;
+}
+
+/** A bucket server over `root` on 127.0.0.1 and a free port, closed after the file's tests. */
+export async function serveFolder(root: string, bucket?: string): Promise<BucketServer> {
+  const server = await startBucketServer({ root, host: '127.0.0.1', port: 0, bucket });
+  cleanups.push(() => server.close());
+  return server;
+}
+
+/** `server.url` + the name encoded as the SDKs do it. */
+export function objectUrl(server: BucketServer, name: string, query = ''): string {
+  return server.url + encodeURIComponent(name) + query;
+}
