@@ -5,5 +5,9 @@ const prettier = require('eslint-config-prettier');
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', 'coverage/*'] },
+  {
+    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', 'coverage/*', '**/.out/*', 'sample-bucket/*'],
+  },
+  // Jest's module factories must require lazily.
+  { files: ['jest/**'], rules: { '@typescript-eslint/no-require-imports': 'off' } },
 ]);

@@ -2,7 +2,10 @@
 // behaviour replace these with their own jest.mock in the test file.
 import 'react-native-gesture-handler/jestSetup';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 jest.mock('react-native-google-mobile-ads', () => {
   const { View } = require('react-native');

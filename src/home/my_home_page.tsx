@@ -41,10 +41,13 @@ function useHomeState(translate: (key: string) => string): _MyHomePageState {
 
 export function MyHomePage({ navigation }: StackScreenProps<RootStack, 'Home'>) {
   const strings = AppLocalizations.of();
-  const current = useRef(strings);
-  current.current = strings;
   const t = (key: string) => strings.translate(key) ?? '';
-  const state = useHomeState((key) => current.current.translate(key) ?? '');
+  // Bars are shown later, from callbacks: they read the table of the locale current by then.
+  const latest = useRef(strings);
+  useEffect(() => {
+    latest.current = strings;
+  }, [strings]);
+  const state = useHomeState((key) => latest.current.translate(key) ?? '');
   const version = useSyncExternalStore(state.subscribe, state.getVersion);
 
   const openCategories = () => {

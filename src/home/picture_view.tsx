@@ -1,18 +1,19 @@
 // One wallpaper, covering its page: the dotted loader at once, then the picture (or the error
 // view) fading in over 500 ms while the loader fades out over 1000 ms.
 import { Image } from 'expo-image';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { easeIn, easeOut } from '../ui/curves';
+import { useAnimatedValue } from '../ui/use_animated_value';
 
 type Props = { url: string; loader: ReactNode; errorView: ReactNode };
 type Status = 'loading' | 'loaded' | 'failed';
 
 export function PictureView({ url, loader, errorView }: Props) {
   const [status, setStatus] = useState<Status>('loading');
-  const shown = useRef(new Animated.Value(0)).current;
-  const placeholder = useRef(new Animated.Value(1)).current;
+  const shown = useAnimatedValue(0);
+  const placeholder = useAnimatedValue(1);
 
   const settle = (next: Status) => {
     setStatus(next);

@@ -1,8 +1,9 @@
 // Three dots that bob while a picture loads: the outer two against the middle one.
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { easeIn } from './curves';
+import { useAnimatedValue } from './use_animated_value';
 
 const DOT = 10;
 const GAP = 20;
@@ -10,7 +11,7 @@ const LIFT = 10;
 const CYCLE_MS = 850;
 
 export function DottedLoader({ color }: { color: string }) {
-  const offset = useRef(new Animated.Value(-1)).current;
+  const offset = useAnimatedValue(-1);
   useEffect(() => {
     const half = (toValue: number) =>
       Animated.timing(offset, {

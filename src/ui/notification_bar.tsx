@@ -1,17 +1,18 @@
 // One floating notification bar: slides in, pulses its icon, leaves after its display time or
 // when swiped away vertically.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, Text } from 'react-native';
 
 import type { Bar } from './bar_store';
 import { decelerate, elasticOut } from './curves';
+import { useAnimatedValue } from './use_animated_value';
 
 const curves = { elasticOut, decelerate };
 const SWIPE_DISMISS_DISTANCE = 24;
 
 function usePulse(pulse: Bar['iconPulse']): Animated.Value {
-  const opacity = useRef(new Animated.Value(pulse.from)).current;
+  const opacity = useAnimatedValue(pulse.from);
   useEffect(() => {
     const half = (toValue: number) =>
       Animated.timing(opacity, {
@@ -27,45 +28,46 @@ function usePulse(pulse: Bar['iconPulse']): Animated.Value {
   return opacity;
 }
 
-export function NotificationBar({ bar, onGone }: { bar: Bar; onGone: (id: number) => void }) {
-  const shown = useRef(new Animated.Value(0)).current;
-  const leaving = useRef(false);
-  const iconOpacity = usePulse(bar.iconPulse);
-
-  const leave = useMemo(
-    () => () => {
-      if (leaving.current) return;
-      leaving.current = true;
-      Animated.timing(shown, {
-        toValue: 0,
-        duration: bar.animationMs,
-        easing: curves[bar.exitCurve],
-        useNativeDriver: false,
-      }).start(() => onGone(bar.id));
+/** The bar's way out: once only, whether its time ran out or it was swiped away. */
+function barExit(bar: Bar, shown: Animated.Value, onGone: (id: number) => void) {
+  let leaving = false;
+  const leave = () => {
+    if (leaving) return;
+    leaving = true;
+    const easing = curves[bar.exitCurve];
+    Animated.timing(shown, {
+      toValue: 0,
+      duration: bar.animationMs,
+      easing,
+      useNativeDriver: false,
+    }).start(() => onGone(bar.id));
+  };
+  const swipe = PanResponder.create({
+    onMoveShouldSetPanResponder: (_e, g) =>
+      bar.dismissDirection === 'vertical' && Math.abs(g.dy) > 8,
+    onPanResponderRelease: (_e, g) => {
+      if (Math.abs(g.dy) > SWIPE_DISMISS_DISTANCE) leave();
     },
-    [bar, onGone, shown],
-  );
+  });
+  return { leave, swipe };
+}
+
+export function NotificationBar({ bar, onGone }: { bar: Bar; onGone: (id: number) => void }) {
+  const shown = useAnimatedValue(0);
+  const iconOpacity = usePulse(bar.iconPulse);
+  const [{ leave, swipe }] = useState(() => barExit(bar, shown, onGone));
 
   useEffect(() => {
+    const easing = curves[bar.entryCurve];
     Animated.timing(shown, {
       toValue: 1,
       duration: bar.animationMs,
-      easing: curves[bar.entryCurve],
+      easing,
       useNativeDriver: false,
     }).start();
     const timer = setTimeout(leave, bar.durationMs);
     return () => clearTimeout(timer);
   }, [bar, leave, shown]);
-
-  const swipe = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) =>
-          bar.dismissDirection === 'vertical' && Math.abs(g.dy) > 8,
-        onPanResponderRelease: (_e, g) => Math.abs(g.dy) > SWIPE_DISMISS_DISTANCE && leave(),
-      }),
-    [bar.dismissDirection, leave],
-  );
 
   const from = bar.position === 'top' ? -120 : 120;
   return (

@@ -1,8 +1,9 @@
 // The first screen: the logo grows in on black, then the next page takes its place.
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { Animated, Image, StyleSheet, View } from 'react-native';
 
 import { easeInCirc } from './curves';
+import { useAnimatedValue } from './use_animated_value';
 
 export const SPLASH_MS = 2500;
 const ZOOM_MS = 1200;
@@ -11,7 +12,7 @@ const LOGO_HEIGHT = 300;
 const logo = require('../../assets/Logo.png');
 
 export function SplashScreen({ onDone }: { onDone: () => void }) {
-  const scale = useRef(new Animated.Value(0)).current;
+  const scale = useAnimatedValue(0);
   useEffect(() => {
     Animated.timing(scale, {
       toValue: 1,

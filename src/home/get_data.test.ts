@@ -1,0 +1,116 @@
+import { CATALOGUE, fakeHome, listing } from '../testing/fake_home';
+import { MAX_LISTING_PAGES } from './listing';
+
+const ok = (body: string) => async () => body;
+
+describe('fetching the catalogue', () => {
+  it('asks for JSON and fills the feed from the listing', async () => {
+    const getText = jest.fn(ok(listing(['a.jpg', 'City/b.jpg'])));
+    const home = fakeHome({ getText });
+    await home.state.getData();
+    expect(getText).toHaveBeenCalledWith(CATALOGUE, { Accept: 'application/json' });
+    expect([...home.state.data].sort()).toEqual([
+      `${CATALOGUE}City%2Fb.jpg?alt=media`,
+      `${CATALOGUE}a.jpg?alt=media`,
+    ]);
+    expect(home.bars).toEqual([]);
+    expect(home.redraws()).toBe(1);
+  });
+
+  it.each([
+    ['a body that is not JSON', ok('<html>Service Unavailable</html>')],
+    ['"items" that is a text', ok('{"items": "a.jpg"}')],
+    ['no "items"', ok('{"kind": "storage#objects"}')],
+    ['a list at the top', ok('[{"name": "a.jpg"}]')],
+    ['no connection', async () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])(
+    'with %s logs the failure, shows the connection bar and keeps the feed',
+    async (_name, failing) => {
+      let answer = ok(listing(['a.jpg']));
+      const home = fakeHome({ getText: () => answer() });
+      await home.state.getData();
+      home.state.unlockedPages.push(0);
+      const before = [...home.state.data];
+      answer = failing;
+      await home.state.getData();
+      expect(home.state.data).toEqual(before);
+      expect(home.state.unlockedPages).toEqual([0]);
+      expect(home.lines).toHaveLength(1);
+      expect(home.bars).toEqual([
+        expect.objectContaining({
+          message: '<internetException>',
+          backgroundColor: '#795548',
+          icon: 'error',
+        }),
+      ]);
+    },
+  );
+
+  it('skips entries without a text name and keeps the rest', async () => {
+    const home = fakeHome({ getText: ok('{"items": [{"name": 5}, {}, null, {"name": "a.jpg"}]}') });
+    await home.state.getData();
+    expect(home.state.data).toEqual([`${CATALOGUE}a.jpg?alt=media`]);
+  });
+
+  it('follows page tokens, encoded, until the last page', async () => {
+    const pages: Record<string, string> = {
+      [CATALOGUE]: listing(['a.jpg'], 'next/1+='),
+      [`${CATALOGUE}?pageToken=next%2F1%2B%3D`]: listing(['b.jpg'], 'two'),
+      [`${CATALOGUE}?pageToken=two`]: listing(['c.jpg']),
+    };
+    const getText = jest.fn(
+      async (url: string) => pages[url] ?? Promise.reject(new Error(`unexpected ${url}`)),
+    );
+    const home = fakeHome({ getText });
+    await home.state.getData();
+    expect(getText).toHaveBeenCalledTimes(3);
+    expect(home.state.data).toHaveLength(3);
+    expect(home.bars).toEqual([]);
+  });
+
+  it('stops when a token repeats', async () => {
+    const getText = jest.fn(async (url: string) => listing([url], 'same'));
+    const home = fakeHome({ getText });
+    await home.state.getData();
+    expect(getText).toHaveBeenCalledTimes(2);
+    expect(home.state.data).toHaveLength(2);
+  });
+
+  it('stops after the page limit with a server that never ends', async () => {
+    let n = 0;
+    const getText = jest.fn(async () => listing([`p${n}`], `t${n++}`));
+    const home = fakeHome({ getText });
+    await home.state.getData();
+    expect(getText).toHaveBeenCalledTimes(MAX_LISTING_PAGES);
+  });
+
+  it('fails whole when any page fails', async () => {
+    const getText = jest.fn(async (url: string) =>
+      url === CATALOGUE ? listing(['a.jpg'], 'two') : Promise.reject(new Error('reset')),
+    );
+    const home = fakeHome({ getText });
+    await home.state.getData();
+    expect(home.state.data).toEqual([]);
+    expect(home.bars).toHaveLength(1);
+  });
+
+  it('takes the feed from the answer that arrives last, with the category of that moment', async () => {
+    const answers: ((body: string) => void)[] = [];
+    const home = fakeHome({ getText: () => new Promise((resolve) => answers.push(resolve)) });
+    const first = home.state.getData();
+    const second = home.state.getData();
+    home.setCategory('Nature');
+    answers[1](listing(['City/a.jpg']));
+    await second;
+    answers[0](listing(['City/a.jpg', 'Nature/b.jpg']));
+    await first;
+    expect(home.state.data).toEqual([`${CATALOGUE}Nature%2Fb.jpg?alt=media`]);
+  });
+
+  it('empties the unlocks on every successful fetch', async () => {
+    const home = fakeHome({ getText: ok(listing(['a.jpg'])) });
+    home.state.unlockedPages.push(7, 0);
+    await home.state.getData();
+    expect(home.state.unlockedPages).toEqual([]);
+  });
+});

@@ -1,0 +1,132 @@
+import { fakeHome, listing } from '../testing/fake_home';
+import { prefetchTargets } from './prefetch';
+
+async function homeWith(count: number) {
+  const names = Array.from({ length: count }, (_, i) => `p${i}.jpg`);
+  const home = fakeHome({ getText: async () => listing(names) });
+  await home.state.getData();
+  return home;
+}
+
+describe('start-up', () => {
+  it('creates and loads the rewarded ad, hides the status bar and fetches, once', async () => {
+    const hideTopBar = jest.fn();
+    const getText = jest.fn(async () => listing(['a.jpg']));
+    const home = fakeHome({ systemBars: { hideTopBar }, getText });
+    home.state.start();
+    home.state.start();
+    expect(home.ads).toHaveLength(1);
+    expect(home.ads[0].calls).toEqual(['load']);
+    expect(home.state.reward).toBe(home.ads[0]);
+    expect(hideTopBar).toHaveBeenCalledTimes(1);
+    expect(getText).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the connection-error bar', () => {
+  it('is a new top bar for every failure, with its look and timing', () => {
+    const home = fakeHome();
+    home.state.imageErrorLoad(true);
+    expect(home.bars).toEqual([]);
+    home.state.imageErrorLoad(false);
+    home.state.imageErrorLoad(false);
+    expect(home.bars).toHaveLength(2);
+    expect(home.bars[0]).toEqual({
+      message: '<internetException>',
+      icon: 'error',
+      backgroundColor: '#795548',
+      messageStyle: { color: '#ffffff', fontFamily: 'ShadowsIntoLightTwo', fontSize: 18 },
+      position: 'top',
+      style: 'floating',
+      durationMs: 5000,
+      dismissDirection: 'vertical',
+      entryCurve: 'elasticOut',
+      exitCurve: 'decelerate',
+    });
+  });
+});
+
+describe('which pages are locked', () => {
+  it.each([
+    [0, false],
+    [1, false],
+    [6, false],
+    [7, true],
+    [8, false],
+    [14, true],
+    [21, true],
+  ])('page %i locked: %s', async (index, locked) => {
+    const home = await homeWith(30);
+    const page = home.state.buildPage(index);
+    expect(page.locked).toBe(locked);
+    expect(page.url).toBe(locked ? undefined : home.state.data[index]);
+    expect(home.state.unlockedPages).toEqual(locked ? [] : [index]);
+    expect(home.lines).toEqual([String(index)]);
+  });
+
+  it('records every build of an open page, and keeps an unlocked page open across rebuilds', async () => {
+    const home = await homeWith(15);
+    home.state.buildPage(3);
+    home.state.buildPage(3);
+    expect(home.state.unlockedPages).toEqual([3, 3]);
+    home.state.currentPage = 14;
+    home.state.rewardListener('rewarded');
+    expect(home.state.buildPage(14).locked).toBe(false);
+    expect(home.state.buildPage(14).locked).toBe(false);
+  });
+
+  it('locks an unlocked page again after the next fetch', async () => {
+    const home = await homeWith(15);
+    home.state.currentPage = 7;
+    home.state.rewardListener('rewarded');
+    expect(home.state.isLocked(7)).toBe(false);
+    await home.state.getData();
+    expect(home.state.buildPage(7).locked).toBe(true);
+  });
+});
+
+describe('page tracking and the category page closing', () => {
+  it('stores the page on screen without a redraw', async () => {
+    const home = await homeWith(5);
+    const before = home.redraws();
+    home.state._onPageViewChange(4);
+    expect(home.state.currentPage).toBe(4);
+    expect(home.redraws()).toBe(before);
+  });
+
+  it.each([
+    [0, 4, 1],
+    [1, 0, 2],
+  ])('with c = %i leaves the page at %i and fetches %i time(s)', async (c, page, fetches) => {
+    const getText = jest.fn(async () => listing(['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg', 'e.jpg']));
+    const home = fakeHome({ getText });
+    await home.state.getData();
+    const scrollToPage = jest.fn();
+    home.state.pageController.attach({ scrollToPage });
+    home.state._onPageViewChange(4);
+    const globals = { c };
+    home.state.categoryPageClosed(globals);
+    expect(globals.c).toBe(0);
+    expect(home.state.currentPage).toBe(page);
+    expect(getText).toHaveBeenCalledTimes(fetches);
+    expect(scrollToPage).toHaveBeenCalledTimes(c === 1 ? 1 : 0);
+    if (c === 1) expect(scrollToPage).toHaveBeenCalledWith(0, false);
+  });
+});
+
+describe('fetching ahead of the swipe', () => {
+  const data = Array.from({ length: 16 }, (_, i) => `u${i}`);
+  const lockedAt =
+    (...locked: number[]) =>
+    (i: number) =>
+      locked.includes(i);
+  it.each([
+    [0, [], ['u1', 'u2']],
+    [5, [7], ['u6']],
+    [6, [7], ['u8']],
+    [14, [], ['u15']],
+    [15, [], []],
+  ])('from page %i with %j locked fetches %j', (page, locked, expected) => {
+    expect(prefetchTargets(page, data, lockedAt(...locked))).toEqual(expected);
+  });
+});

@@ -1,0 +1,66 @@
+// A home state wired to fakes, for tests of its logic without rendering.
+import { _MyHomePageState } from '../home/home_state';
+import type { HomeDeps } from '../home/home_deps';
+import { seededRandom } from '../home/random';
+import type { AdEvent, RewardListener, RewardedAdHandle } from '../platform/types';
+import type { BarRequest } from '../ui/bar_store';
+
+export const CATALOGUE = 'https://store.test/v0/b/pics/o/';
+
+export class FakeRewardedAd implements RewardedAdHandle {
+  calls: string[] = [];
+  constructor(readonly listener: RewardListener) {}
+  load = () => void this.calls.push('load');
+  show = () => void this.calls.push('show');
+  dispose = () => void this.calls.push('dispose');
+  emit(event: AdEvent) {
+    this.listener(event);
+  }
+}
+
+export function fakeHome(overrides: Partial<HomeDeps> = {}) {
+  const lines: string[] = [];
+  const bars: BarRequest[] = [];
+  const ads: FakeRewardedAd[] = [];
+  let category = 'All';
+  const deps: HomeDeps = {
+    catalogueUrl: CATALOGUE,
+    rewardAdUnitId: 'unit-reward',
+    getText: async () => '{"items": []}',
+    ads: {
+      createRewarded: (_unit, listener) => {
+        const ad = new FakeRewardedAd(listener);
+        ads.push(ad);
+        return ad;
+      },
+    },
+    gallery: { saveFromUrl: async () => 'saved' },
+    vibration: { hasVibrator: async () => true, vibrate: () => {} },
+    systemBars: { hideTopBar: () => {} },
+    bars: { show: (bar) => void bars.push(bar) },
+    translate: (key) => `<${key}>`,
+    log: (line) => void lines.push(line),
+    setTimeout: (run, ms) => setTimeout(run, ms),
+    random: seededRandom(7),
+    selectedCategory: () => category,
+    ...overrides,
+  };
+  const state = new _MyHomePageState(deps);
+  let redraws = 0;
+  state.subscribe(() => redraws++);
+  return {
+    state,
+    lines,
+    bars,
+    ads,
+    redraws: () => redraws,
+    setCategory: (name: string) => (category = name),
+  };
+}
+
+/** A listing body of the given object names. */
+export const listing = (names: string[], nextPageToken?: string) =>
+  JSON.stringify({
+    items: names.map((name) => ({ name, bucket: 'pics' })),
+    ...(nextPageToken ? { nextPageToken } : {}),
+  });
