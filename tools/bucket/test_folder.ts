@@ -1,5 +1,6 @@
 // Shared by the tests: a throwaway folder with given files, and a server over it on a free port.
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after } from 'node:test';
@@ -36,4 +37,26 @@ export async function serveFolder(root: string, bucket?: string): Promise<Bucket
 /** `server.url` + the name encoded as the SDKs do it. */
 export function objectUrl(server: BucketServer, name: string, query = ''): string {
   return server.url + encodeURIComponent(name) + query;
+}
+
+/**
+ * Sends the request target byte for byte over a socket. fetch and http.request would clean the
+ * path first (resolve "..", refuse odd characters), which is exactly what hostile clients skip.
+ */
+export function rawGet(port: number, target: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk) => chunks.push(chunk));
+    socket.on('error', reject);
+    socket.on('end', () => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? NaN);
+      resolve({ status, body: text.slice(text.indexOf('\r\n\r\n') + 4) });
+    });
+    // Written, not ended: Node's server drops a half-closed connection before a slow answer.
+    socket.write(
+      Buffer.from(`GET ${target} HTTP/1.1\r\nHost: test\r\nConnection: close\r\n\r\n`, 'utf8'),
+    );
+  });
 }
