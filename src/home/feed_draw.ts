@@ -24,7 +24,9 @@ export type FeedLists = { usedIndices: number[]; data: string[]; unlockedPages: 
 /**
  * Makes n counted draws, each uniform over the indices not yet placed; a qualifying item is
  * placed, a non-qualifying one only uses up its draw. The unplaced indices live in a pool with
- * swap-removal, so each draw is O(1) instead of retrying over the placed ones.
+ * swap-removal, so each draw is O(1) instead of retrying over the placed ones. The URLs are
+ * built in one pass in listing order first: reading names at random indices misses the CPU
+ * caches on long listings and made the draw grow faster than the listing.
  * Returns the last index drawn and the last URL built.
  */
 export function drawFeed(
@@ -40,6 +42,9 @@ export function drawFeed(
   const qualifies = categoryTest(category);
   if (!qualifies) return {};
   const n = items.length;
+  const urls = items.map(({ name }) =>
+    qualifies(name) ? pictureUrl(catalogueUrl, name) : undefined,
+  );
   const pool = new Int32Array(n);
   for (let i = 0; i < n; i++) pool[i] = i;
   let unplaced = n;
@@ -48,10 +53,11 @@ export function drawFeed(
   for (let count = 0; count < n; count++) {
     const slot = random.nextInt(unplaced);
     randomIndex = pool[slot];
-    if (!qualifies(items[randomIndex].name)) continue;
-    currentUrl = pictureUrl(catalogueUrl, items[randomIndex].name);
+    const url = urls[randomIndex];
+    if (url === undefined) continue;
+    currentUrl = url;
     lists.usedIndices.push(randomIndex);
-    lists.data.push(currentUrl);
+    lists.data.push(url);
     pool[slot] = pool[--unplaced];
   }
   return { randomIndex, currentUrl };
