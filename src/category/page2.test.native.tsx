@@ -1,0 +1,63 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppLocalizations, AppLocalizationsContext } from '../app_localizations';
+import { globals } from '../globals';
+import { readPackagedText } from '../packaged_files';
+import { Page2 } from './page2';
+
+async function table(languageCode: string) {
+  const strings = new AppLocalizations({ languageCode, countryCode: '' }, readPackagedText);
+  await strings.load();
+  return strings;
+}
+
+async function renderPage(languageCode = 'en') {
+  const goBack = jest.fn();
+  const navigation = { goBack } as unknown as Parameters<typeof Page2>[0]['navigation'];
+  const route = { key: 'Category', name: 'Category' } as Parameters<typeof Page2>[0]['route'];
+  render(
+    <AppLocalizationsContext.Provider value={await table(languageCode)}>
+      <Page2 navigation={navigation} route={route} />
+    </AppLocalizationsContext.Provider>,
+  );
+  // The tiles appear once the list knows its width.
+  fireEvent(screen.UNSAFE_getByType(require('react-native').ScrollView), 'layout', {
+    nativeEvent: { layout: { width: 412, height: 800, x: 0, y: 0 } },
+  });
+  return goBack;
+}
+
+beforeEach(() => {
+  globals.selectedCategory = 'All';
+  globals.c = 0;
+});
+
+describe('the category page', () => {
+  it.each([
+    ['Nature', 'Nature'],
+    ['All', 'All'],
+  ])('tapping %s picks it, flags the reload and closes once', async (label, name) => {
+    const goBack = await renderPage();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    fireEvent.press(screen.getByRole('button', { name: 'City' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(globals).toEqual({ selectedCategory: name, c: 1 });
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('closing by its button picks nothing', async () => {
+    const goBack = await renderPage();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(globals).toEqual({ selectedCategory: 'All', c: 0 });
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the Ukrainian texts but writes the category names', async () => {
+    await renderPage('uk');
+    expect(screen.getByRole('header', { name: 'Оберіть категорію' })).toBeTruthy();
+    for (const label of ['Усі', 'Місто', 'Природа', 'Інше'])
+      expect(screen.getByText(label)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Місто' }));
+    expect(globals.selectedCategory).toBe('City');
+  });
+});
