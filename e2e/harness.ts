@@ -1,0 +1,33 @@
+// The browser journeys' tool box. Most journeys need only openJourneyApp(); the parts are
+// exported for journeys that need a build or a bucket of their own.
+export { exportWebApp, type ExportOptions } from './harness/web_export';
+export { serveStatic, type StaticServer, type StaticServerOptions } from './harness/static_server';
+export {
+  chromiumPath,
+  launchBrowser,
+  newPhonePage,
+  screenshot,
+  type LaunchOptions,
+} from './harness/browser';
+export { collectConsole, type ConsoleLines } from './harness/console_lines';
+export { swipe, type SwipeDirection, type SwipeOptions } from './harness/touch';
+export {
+  FIXTURE_BUCKET,
+  FIXTURE_OPTIONS,
+  startFixtureBucket,
+  writeFixture,
+} from './harness/fixture_bucket';
+export {
+  BUCKET_HOST,
+  openJourneyApp,
+  type JourneyApp,
+  type JourneyAppOptions,
+} from './harness/journey_app';
+export {
+  hasTestId,
+  waitForTestId,
+  waitForWallpaper,
+  type ShownPicture,
+} from './harness/app_screens';
+export { blackShare, type Box } from './harness/pixels';
+export { OUT_DIR, SCREENSHOT_DIR } from './harness/paths';

@@ -1,0 +1,80 @@
+// Debian's chromium driven through playwright-core, as a phone: the app is laid out and
+// touched the way it is on the devices it is made for.
+import { accessSync, constants } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import { delimiter, join } from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { SCREENSHOT_DIR } from './paths';
+
+const QUIET_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+function onPath(names: string[]): string | undefined {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of names) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not here; keep looking
+      }
+    }
+  }
+  return undefined;
+}
+
+/** CHROMIUM_PATH, else chromium (or chromium-browser) found on PATH. */
+export function chromiumPath(): string {
+  const found = process.env.CHROMIUM_PATH ?? onPath(['chromium', 'chromium-browser']);
+  if (!found) {
+    throw new Error('No chromium on PATH: apt-get install -y chromium, or set CHROMIUM_PATH.');
+  }
+  return found;
+}
+
+export type LaunchOptions = {
+  /**
+   * Host names the browser resolves to another address, e.g. { 'bucket.e2e.test':
+   * '127.0.0.1:40123' }: a build can then name a server whose port is only known later.
+   */
+  hostMap?: Record<string, string>;
+};
+
+export function launchBrowser(opts: LaunchOptions = {}): Promise<Browser> {
+  const rules = Object.entries(opts.hostMap ?? {}).map(([host, to]) => `MAP ${host} ${to}`);
+  const args =
+    rules.length > 0 ? [...QUIET_ARGS, `--host-resolver-rules=${rules.join(',')}`] : QUIET_ARGS;
+  return chromium.launch({ executablePath: chromiumPath(), args });
+}
+
+/** A page in a fresh context shaped like a large Android phone, with the given browser locale. */
+export async function newPhonePage(browser: Browser, opts: { locale: string }): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    locale: opts.locale,
+  });
+  // tsx compiles these files keeping function names through a `__name` helper, which then
+  // also appears in functions handed to page.evaluate; the page has to know it too.
+  await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
+  return context.newPage();
+}
+
+/** Saves what the page shows to e2e/.out/screenshots/<name>.png and returns the file's path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  await mkdir(SCREENSHOT_DIR, { recursive: true });
+  const path = join(SCREENSHOT_DIR, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}

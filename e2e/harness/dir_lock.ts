@@ -1,0 +1,42 @@
+// A lock between processes: node --test runs test files side by side, and two of them must
+// not export into the same folder (or share one Metro cache) at the same time.
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+async function holderGone(lockDir: string): Promise<boolean> {
+  const pid = Number(await readFile(join(lockDir, 'pid'), 'utf8').catch(() => ''));
+  // A lock whose pid is not written yet is being taken right now.
+  return pid > 0 && !alive(pid);
+}
+
+async function tryTake(lockDir: string): Promise<boolean> {
+  try {
+    await mkdir(lockDir);
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+    if (await holderGone(lockDir)) await rm(lockDir, { recursive: true, force: true });
+    return false;
+  }
+  await writeFile(join(lockDir, 'pid'), String(process.pid));
+  return true;
+}
+
+/** Runs `work` while holding `lockDir`; waits for a live holder, takes over from a dead one. */
+export async function withDirLock<T>(lockDir: string, work: () => Promise<T>): Promise<T> {
+  while (!(await tryTake(lockDir))) await sleep(200);
+  try {
+    return await work();
+  } finally {
+    await rm(lockDir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,71 @@
+// Everything one journey file needs: the fixture bucket, the web build, a server for it and a
+// browser that reaches the bucket.
+//
+// The build names the bucket by a made-up host (BUCKET_HOST) and the browser resolves that
+// host to the server's real, free port. So one build serves every journey file and every run:
+// a port in the build would change with each run and force a fresh export each time.
+import type { Browser, Page } from 'playwright-core';
+
+import type { BucketServer } from '../../tools/bucket/server';
+import { launchBrowser, newPhonePage } from './browser';
+import { collectConsole, type ConsoleLines } from './console_lines';
+import { FIXTURE_BUCKET, startFixtureBucket } from './fixture_bucket';
+import { serveStatic, type StaticServer } from './static_server';
+import { exportWebApp } from './web_export';
+
+export const BUCKET_HOST = 'bucket.e2e.test';
+
+export type JourneyApp = {
+  /** The served web build's address. */
+  appUrl: string;
+  /** The catalogue URL as the app knows it; picture URLs start with it. */
+  catalogueUrl: string;
+  bucket: BucketServer;
+  browser: Browser;
+  /** A phone-shaped page with the given browser locale, collecting console lines from the start. */
+  openPage(locale?: string): Promise<{ page: Page; console: ConsoleLines }>;
+  close(): Promise<void>;
+};
+
+export type JourneyAppOptions = {
+  /** More build settings, e.g. { WEB_REWARDED_AD_MS: '300' }. */
+  env?: Record<string, string>;
+  /** Serve this folder as the bucket instead of the fixture. */
+  bucketRoot?: string;
+};
+
+async function closeAll(parts: { close(): Promise<unknown> }[]): Promise<void> {
+  const results = await Promise.allSettled(parts.map((p) => p.close()));
+  const failed = results.find((r) => r.status === 'rejected');
+  if (failed) throw (failed as PromiseRejectedResult).reason;
+}
+
+export async function openJourneyApp(opts: JourneyAppOptions = {}): Promise<JourneyApp> {
+  const catalogueUrl = `http://${BUCKET_HOST}/v0/b/${FIXTURE_BUCKET}/o/`;
+  const [bucket, dir] = await Promise.all([
+    startFixtureBucket(opts.bucketRoot),
+    exportWebApp({ catalogueUrl, env: opts.env }),
+  ]);
+  let site: StaticServer | undefined;
+  try {
+    site = await serveStatic(dir);
+    const browser = await launchBrowser({ hostMap: { [BUCKET_HOST]: `127.0.0.1:${bucket.port}` } });
+    const appUrl = site.url;
+    return {
+      appUrl,
+      catalogueUrl,
+      bucket,
+      browser,
+      async openPage(locale = 'en-US') {
+        const page = await newPhonePage(browser, { locale });
+        const lines = collectConsole(page);
+        await page.goto(appUrl, { waitUntil: 'commit' });
+        return { page, console: lines };
+      },
+      close: () => closeAll([browser, site!, bucket]),
+    };
+  } catch (err) {
+    await closeAll(site ? [site, bucket] : [bucket]);
+    throw err;
+  }
+}
