@@ -103,7 +103,7 @@ describe('listing', () => {
 
   test('the catalogue URL lists everything at once, with or without Accept, at /o and /o/', async () => {
     for (const url of [server.url, server.url.slice(0, -1)]) {
-      for (const headers of [{}, { Accept: 'application/json' }]) {
+      for (const headers of [{}, { Accept: 'application/json' }] as Record<string, string>[]) {
         const res = await fetch(url, { headers });
         assert.equal(res.status, 200);
         assert.match(res.headers.get('content-type') ?? '', /^application\/json/);
