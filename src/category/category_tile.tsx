@@ -1,8 +1,9 @@
 // One category: its picture, darkened, with the label over it.
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Asset } from 'expo-asset';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 type Props = {
-  picture: ImageSourcePropType;
+  picture: number;
   label: string;
   width: number;
   onPress: () => void;
@@ -10,7 +11,10 @@ type Props = {
 };
 
 export function CategoryTile({ picture, label, width, onPress, gapBelow }: Props) {
-  const { width: w = width, height: h = width / 2 } = Image.resolveAssetSource(picture) ?? {};
+  // The packaged picture's own size is known from the build, on every platform.
+  const asset = Asset.fromModule(picture);
+  const w = asset.width ?? width;
+  const h = asset.height ?? width / 2;
   const shown = Math.min(width, w);
   const size = { width: shown, height: (shown * h) / w };
   return (

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { AppLocalizations, AppLocalizationsContext } from '../app_localizations';
 import { globals } from '../globals';
@@ -21,7 +22,7 @@ async function renderPage(languageCode = 'en') {
     </AppLocalizationsContext.Provider>,
   );
   // The tiles appear once the list knows its width.
-  fireEvent(screen.UNSAFE_getByType(require('react-native').ScrollView), 'layout', {
+  fireEvent(screen.UNSAFE_getByType(ScrollView), 'layout', {
     nativeEvent: { layout: { width: 412, height: 800, x: 0, y: 0 } },
   });
   return goBack;

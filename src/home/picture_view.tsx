@@ -6,6 +6,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 
 import { easeIn, easeOut } from '../ui/curves';
 import { useAnimatedValue } from '../ui/use_animated_value';
+import { animationOptions } from '../ui/animation_options';
 
 type Props = { url: string; loader: ReactNode; errorView: ReactNode };
 type Status = 'loading' | 'loaded' | 'failed';
@@ -18,12 +19,12 @@ export function PictureView({ url, loader, errorView }: Props) {
   const settle = (next: Status) => {
     setStatus(next);
     Animated.parallel([
-      Animated.timing(shown, { toValue: 1, duration: 500, easing: easeIn, useNativeDriver: false }),
+      Animated.timing(shown, { toValue: 1, duration: 500, easing: easeIn, ...animationOptions }),
       Animated.timing(placeholder, {
         toValue: 0,
         duration: 1000,
         easing: easeOut,
-        useNativeDriver: false,
+        ...animationOptions,
       }),
     ]).start();
   };

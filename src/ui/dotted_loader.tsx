@@ -4,6 +4,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 
 import { easeIn } from './curves';
 import { useAnimatedValue } from './use_animated_value';
+import { animationOptions } from './animation_options';
 
 const DOT = 10;
 const GAP = 20;
@@ -18,7 +19,7 @@ export function DottedLoader({ color }: { color: string }) {
         toValue,
         duration: CYCLE_MS / 2,
         easing: easeIn,
-        useNativeDriver: false,
+        ...animationOptions,
       });
     const loop = Animated.loop(Animated.sequence([half(1), half(-1)]));
     loop.start();

@@ -7,6 +7,7 @@ import { Animated, Easing, PanResponder, StyleSheet, Text } from 'react-native';
 import type { Bar } from './bar_store';
 import { decelerate, elasticOut } from './curves';
 import { useAnimatedValue } from './use_animated_value';
+import { animationOptions } from './animation_options';
 
 const curves = { elasticOut, decelerate };
 const SWIPE_DISMISS_DISTANCE = 24;
@@ -19,7 +20,7 @@ function usePulse(pulse: Bar['iconPulse']): Animated.Value {
         toValue,
         duration: pulse.halfCycleMs,
         easing: Easing.linear,
-        useNativeDriver: false,
+        ...animationOptions,
       });
     const loop = Animated.loop(Animated.sequence([half(pulse.to), half(pulse.from)]));
     loop.start();
@@ -39,7 +40,7 @@ function barExit(bar: Bar, shown: Animated.Value, onGone: (id: number) => void) 
       toValue: 0,
       duration: bar.animationMs,
       easing,
-      useNativeDriver: false,
+      ...animationOptions,
     }).start(() => onGone(bar.id));
   };
   const swipe = PanResponder.create({
@@ -63,7 +64,7 @@ export function NotificationBar({ bar, onGone }: { bar: Bar; onGone: (id: number
       toValue: 1,
       duration: bar.animationMs,
       easing,
-      useNativeDriver: false,
+      ...animationOptions,
     }).start();
     const timer = setTimeout(leave, bar.durationMs);
     return () => clearTimeout(timer);

@@ -4,6 +4,7 @@ import { Animated, Image, StyleSheet, View } from 'react-native';
 
 import { easeInCirc } from './curves';
 import { useAnimatedValue } from './use_animated_value';
+import { animationOptions } from './animation_options';
 
 export const SPLASH_MS = 2500;
 const ZOOM_MS = 1200;
@@ -18,7 +19,7 @@ export function SplashScreen({ onDone }: { onDone: () => void }) {
       toValue: 1,
       duration: ZOOM_MS,
       easing: easeInCirc,
-      useNativeDriver: false,
+      ...animationOptions,
     }).start();
     const timer = setTimeout(onDone, SPLASH_MS);
     return () => clearTimeout(timer);
