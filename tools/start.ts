@@ -13,7 +13,7 @@ import { startBucketServer } from './bucket/server';
 
 const ROOT = resolve(__dirname, '..');
 const SAMPLE_BUCKET = join(ROOT, 'sample-bucket');
-const BUILD_DIR = join(ROOT, 'dist-web');
+const BUILDS = join(ROOT, 'dist-web');
 const HOST = '127.0.0.1';
 /** When the app's default port is taken, this many ports after it are tried. */
 const NEXT_PORTS = 20;
@@ -132,7 +132,7 @@ async function main(): Promise<void> {
   } else console.log(`Catalogue: ${catalogueUrl}`);
 
   console.log('Building the web app (the first build takes a while) ...');
-  const dir = await exportWebApp({ catalogueUrl, outDir: BUILD_DIR, signal: abort.signal });
+  const dir = await exportWebApp({ catalogueUrl, outRoot: BUILDS, signal: abort.signal });
   const site = await serveApp(dir, opts);
   running.push(site);
   console.log(`\nOpen ${site.url} in a browser (a phone-sized window shows it as meant).`);

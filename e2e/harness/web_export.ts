@@ -19,8 +19,8 @@ export type ExportOptions = {
   catalogueUrl: string;
   /** More build settings, e.g. { WEB_REWARDED_AD_MS: '300' }. */
   env?: Record<string, string>;
-  /** Where the build goes; by default a folder under e2e/.out/ named after the settings. */
-  outDir?: string;
+  /** The build goes into a folder named after the settings in here; e2e/.out/ unless told. */
+  outRoot?: string;
   /** Receives the exporter's output as it comes (it always goes to a log beside the build). */
   onOutput?: (chunk: string) => void;
   /** Stops the exporter (and fails the export) when aborted. */
@@ -97,8 +97,9 @@ async function readStamp(dir: string): Promise<string | undefined> {
 export async function exportWebApp(opts: ExportOptions): Promise<string> {
   const settings = buildSettings(opts);
   const key = settingsKey(settings);
-  const outDir = opts.outDir ?? join(OUT_DIR, `web-${key}`);
-  await mkdir(OUT_DIR, { recursive: true });
+  const outRoot = opts.outRoot ?? OUT_DIR;
+  const outDir = join(outRoot, `web-${key}`);
+  await mkdir(outRoot, { recursive: true });
   return withDirLock(`${outDir}.lock`, async () => {
     const stamp = `${key} ${await sourceFingerprint(PROJECT_ROOT)}`;
     if ((await readStamp(outDir)) === stamp) return outDir;
