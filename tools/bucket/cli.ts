@@ -1,0 +1,163 @@
+// `npm run bucket -- <command>`: the local bucket server, the sample catalogue and preparation
+// of a real catalogue. Exit codes: 0 done, 1 the work failed, 2 the command line was wrong.
+import { spawnSync } from 'node:child_process';
+import { stat } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
+import { parseArgs } from 'node:util';
+
+import { prepareCatalogue } from './prepare';
+import { progressFor } from './prepare_progress';
+import { writeSamples } from './samples';
+import { DEFAULT_BUCKET, DEFAULT_HOST, DEFAULT_PORT, startBucketServer } from './server';
+
+const USAGE = `Usage:
+  npm run bucket -- serve <folder> [--port ${DEFAULT_PORT}] [--host ${DEFAULT_HOST}] [--bucket ${DEFAULT_BUCKET}]
+      Serve the folder's files as the bucket's objects (Firebase Storage v0 REST). --port 0 picks a free port.
+  npm run bucket -- samples <folder>
+      Write the sample catalogue (display copies, full-size copies under Uncompressed/).
+  npm run bucket -- prepare <originals> <out>
+      Make display copies of every JPEG, PNG and WebP under <originals> and copy the originals
+      to <out>/Uncompressed/; files already up to date are skipped.`;
+
+/** A mistake on the command line: the message, then the usage, and exit code 2. */
+class UsageError extends Error {}
+/** The work could not be done: the message alone, and exit code 1. */
+class Failure extends Error {}
+
+function positionals(args: string[], names: string[]): string[] {
+  if (args.length !== names.length) {
+    throw new UsageError(
+      `expected ${names.map((n) => `<${n}>`).join(' ')}, got ${args.length} argument(s)`,
+    );
+  }
+  return args;
+}
+
+async function existingFolder(path: string, what: string): Promise<string> {
+  const info = await stat(path).catch(() => undefined);
+  if (info === undefined) throw new Failure(`${what} "${path}" does not exist.`);
+  if (!info.isDirectory())
+    throw new Failure(`"${path}" is a file; ${what.toLowerCase()} expected.`);
+  return path;
+}
+
+function portOf(text: string): number {
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port > 65535)
+    throw new UsageError(`--port "${text}" is not a port (0 to 65535)`);
+  return port;
+}
+
+function bucketOf(text: string): string {
+  if (!/^[A-Za-z0-9._-]+$/.test(text))
+    throw new UsageError(`--bucket "${text}" is not a bucket name`);
+  return text;
+}
+
+async function serve(args: string[]): Promise<void> {
+  const { values, positionals: rest } = parseArgs({
+    args,
+    allowPositionals: true,
+    options: {
+      port: { type: 'string', default: String(DEFAULT_PORT) },
+      host: { type: 'string', default: DEFAULT_HOST },
+      bucket: { type: 'string', default: DEFAULT_BUCKET },
+    },
+  });
+  const [folder] = positionals(rest, ['folder']);
+  const port = portOf(values.port);
+  const bucket = bucketOf(values.bucket);
+  await existingFolder(folder, 'Folder');
+  const server = await startBucketServer({ root: folder, host: values.host, port, bucket }).catch(
+    (err) => {
+      if (err?.code === 'EADDRINUSE')
+        throw new Failure(`Port ${port} is in use; pass --port 0 for a free one.`);
+      if (err?.code === 'EADDRNOTAVAIL' || err?.code === 'ENOTFOUND') {
+        throw new Failure(`Cannot listen on host "${values.host}".`);
+      }
+      throw err;
+    },
+  );
+  console.log(server.url);
+  const stop = () => void server.close().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+async function samples(args: string[]): Promise<void> {
+  const { positionals: rest } = parseArgs({ args, allowPositionals: true, options: {} });
+  const [folder] = positionals(rest, ['folder']);
+  const started = Date.now();
+  const names = await writeSamples(folder);
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  console.log(
+    `Wrote ${names.length} sample wallpapers and their full-size copies to ${folder} in ${seconds} s.`,
+  );
+}
+
+async function prepare(args: string[]): Promise<void> {
+  const { positionals: rest } = parseArgs({ args, allowPositionals: true, options: {} });
+  const [originals, out] = positionals(rest, ['originals', 'out']);
+  await existingFolder(originals, 'Originals folder');
+  const progress = progressFor();
+  const report = await prepareCatalogue(originals, out, progress.onFile).catch((err: Error) => {
+    throw new Failure(err.message);
+  });
+  progress.finish(report, out);
+  if (report.failed.length > 0) process.exitCode = 1;
+}
+
+const COMMANDS: Record<string, (args: string[]) => Promise<void>> = { serve, samples, prepare };
+const DRAWING = new Set(['samples', 'prepare']);
+
+/**
+ * sharp works one picture per thread of libuv's pool, 4 threads unless UV_THREADPOOL_SIZE says
+ * more. The pool reads that setting when it starts, and tsx's loader has started it before this
+ * file runs, so the drawing commands run again in a child that has it from the start: the
+ * sample catalogue takes half the time or less on a many-core machine.
+ */
+function rerunWithWiderPool(): number | undefined {
+  if (process.env.UV_THREADPOOL_SIZE !== undefined) return undefined;
+  const size = String(Math.min(16, availableParallelism()));
+  const child = spawnSync(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {
+    stdio: 'inherit',
+    env: { ...process.env, UV_THREADPOOL_SIZE: size },
+  });
+  return child.status ?? 1;
+}
+
+async function main(argv: string[]): Promise<void> {
+  const [command, ...args] = argv;
+  if (command === '--help' || command === '-h' || command === 'help')
+    return void console.log(USAGE);
+  const run = command === undefined ? undefined : COMMANDS[command];
+  if (run === undefined) {
+    throw new UsageError(
+      command === undefined ? 'no command given' : `unknown command "${command}"`,
+    );
+  }
+  if (DRAWING.has(command)) {
+    const status = rerunWithWiderPool();
+    if (status !== undefined) process.exit(status);
+  }
+  try {
+    await run(args);
+  } catch (err) {
+    // parseArgs reports unknown options and missing values as TypeErrors with an ERR_PARSE_ARGS code.
+    const code = (err as { code?: unknown }).code;
+    if (typeof code === 'string' && code.startsWith('ERR_PARSE_ARGS'))
+      throw new UsageError((err as Error).message);
+    throw err;
+  }
+}
+
+main(process.argv.slice(2)).catch((err: unknown) => {
+  if (err instanceof UsageError) {
+    console.error(`bucket: ${err.message}\n\n${USAGE}`);
+    process.exit(2);
+  }
+  console.error(
+    `bucket: ${err instanceof Failure ? err.message : ((err as Error).stack ?? String(err))}`,
+  );
+  process.exit(1);
+});

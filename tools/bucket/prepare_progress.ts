@@ -1,0 +1,47 @@
+import { MultiBar, Presets } from 'cli-progress';
+
+import type { OnFile, PrepareReport } from './prepare';
+
+export type Progress = { onFile: OnFile; finish(report: PrepareReport, out: string): void };
+
+function lineFor(event: Parameters<OnFile>[0]): string {
+  if ('error' in event) return `failed ${event.name}: ${event.error}`;
+  return event.reason
+    ? `${event.outcome} ${event.name}: ${event.reason}`
+    : `${event.outcome} ${event.name}`;
+}
+
+export function summary(report: PrepareReport, out: string): string {
+  const count = (outcome: string) => report.results.filter((r) => r.outcome === outcome).length;
+  return (
+    `${count('prepared')} prepared, ${count('up to date')} up to date, ${count('skipped')} skipped, ` +
+    `${report.failed.length} failed; catalogue in ${out}`
+  );
+}
+
+// On a terminal a bar, with only the files that need a look (skipped, failed) printed above it;
+// in a log or a CI job, where a bar would be a mess of carriage returns, one line per file.
+export function progressFor(stream: NodeJS.WriteStream = process.stderr): Progress {
+  if (!stream.isTTY) {
+    return {
+      onFile: (event) => stream.write(lineFor(event) + '\n'),
+      finish: (report, out) => console.log(summary(report, out)),
+    };
+  }
+  const bars = new MultiBar(
+    { stream, format: ' {bar} {value}/{total} {name}', hideCursor: true, clearOnComplete: true },
+    Presets.shades_classic,
+  );
+  let bar: ReturnType<MultiBar['create']> | undefined;
+  return {
+    onFile(event, total) {
+      bar ??= bars.create(total, 0, { name: '' });
+      if ('error' in event || event.outcome === 'skipped') bars.log(lineFor(event) + '\n');
+      bar.increment(1, { name: event.name });
+    },
+    finish(report, out) {
+      bars.stop();
+      console.log(summary(report, out));
+    },
+  };
+}
