@@ -51,6 +51,8 @@ export function MyHomePage({ navigation }: StackScreenProps<RootStack, 'Home'>) 
   const version = useSyncExternalStore(state.subscribe, state.getVersion);
 
   const openCategories = () => {
+    // A second tap while the page slides up would stack a second category page.
+    if (!navigation.isFocused()) return;
     navigation.push('Category');
     const closed = navigation.addListener('focus', () => {
       closed();
