@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { pipeline } from 'node:stream/promises';
 
 import { sendError, sendHead } from './http_replies';
-import type { OpenObject } from './object_file';
+import { readRange, WHOLE_READ_LIMIT, type OpenObject } from './object_file';
 import { contentDisposition, etagOf } from './object_metadata';
 
 export type ByteRange = { start: number; end: number };
@@ -83,6 +83,8 @@ export async function sendMedia(
     if (range !== undefined) headers['Content-Range'] = `bytes ${start}-${end}/${stats.size}`;
     sendHead(res, range ? 206 : 200, { ...headers, 'Content-Length': end - start + 1 });
     if (req.method === 'HEAD' || end < start) return void res.end();
+    if (object.bytes !== undefined) return void res.end(object.bytes.subarray(start, end + 1));
+    if (end - start < WHOLE_READ_LIMIT) return void res.end(await readRange(handle, start, end));
     await pipeline(handle.createReadStream({ start, end, autoClose: false }), res).catch(() => {
       // The client went away mid-download; pipeline has already torn the response down.
     });

@@ -10,7 +10,28 @@ export type OpenObject = {
   stats: Stats;
   /** MD5 of the bytes and the type they show; read once per version of the file. */
   digest: Digest;
+  /** The whole file, when it was just read to make the digest. */
+  bytes?: Buffer;
 };
+
+/**
+ * Files up to this size are read in one call rather than streamed: a picture of the catalogue
+ * is well under it, one read and one write cost less than a stream's setup, and 16 requests in
+ * flight hold at most 16 MiB.
+ */
+export const WHOLE_READ_LIMIT = 1 << 20;
+
+/** Bytes `start` to `end` (inclusive) of the file, in one buffer. */
+export async function readRange(handle: FileHandle, start: number, end: number): Promise<Buffer> {
+  const buffer = Buffer.allocUnsafe(end - start + 1);
+  let filled = 0;
+  while (filled < buffer.length) {
+    const { bytesRead } = await handle.read(buffer, filled, buffer.length - filled, start + filled);
+    if (bytesRead === 0) break; // the file shrank since its size was taken
+    filled += bytesRead;
+  }
+  return buffer.subarray(0, filled);
+}
 
 export type Digest = { md5: Buffer; contentType: string };
 
@@ -62,7 +83,7 @@ export function contentTypeOf(name: string, head: Buffer): string {
   return BY_EXTENSION[ext] ?? 'application/octet-stream';
 }
 
-async function readDigest(handle: FileHandle, name: string): Promise<Digest> {
+async function streamDigest(handle: FileHandle, name: string): Promise<Digest> {
   const hash = createHash('md5');
   let head: Buffer | undefined;
   for await (const chunk of handle.createReadStream({ start: 0, autoClose: false })) {
@@ -72,17 +93,28 @@ async function readDigest(handle: FileHandle, name: string): Promise<Digest> {
   return { md5: hash.digest(), contentType: contentTypeOf(name, head ?? Buffer.alloc(0)) };
 }
 
+const digestOf = (bytes: Buffer, name: string): Digest => ({
+  md5: createHash('md5').update(bytes).digest(),
+  contentType: contentTypeOf(name, bytes),
+});
+
 /** Digests by file and version, so a picture is hashed once however often it is fetched. */
 export class DigestCache {
   private readonly byVersion = new Map<string, Digest>();
 
-  async get(handle: FileHandle, stats: Stats, name: string): Promise<Digest> {
+  async get(
+    handle: FileHandle,
+    stats: Stats,
+    name: string,
+  ): Promise<{ digest: Digest; bytes?: Buffer }> {
     const version = `${stats.dev}:${stats.ino}:${stats.size}:${stats.mtimeMs}:${name}`;
     const known = this.byVersion.get(version);
-    if (known !== undefined) return known;
-    const digest = await readDigest(handle, name);
+    if (known !== undefined) return { digest: known };
+    const bytes =
+      stats.size <= WHOLE_READ_LIMIT ? await readRange(handle, 0, stats.size - 1) : undefined;
+    const digest = bytes ? digestOf(bytes, name) : await streamDigest(handle, name);
     this.byVersion.set(version, digest);
-    return digest;
+    return { digest, bytes };
   }
 }
 
@@ -97,7 +129,7 @@ export async function openObject(
   try {
     const stats = await handle.stat();
     if (!stats.isFile()) throw new Error('not a file');
-    return { handle, stats, digest: await digests.get(handle, stats, name) };
+    return { handle, stats, ...(await digests.get(handle, stats, name)) };
   } catch {
     await handle.close();
     return undefined;
