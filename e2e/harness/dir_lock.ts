@@ -1,7 +1,7 @@
 // A lock between processes: node --test runs test files side by side, and two of them must
 // not export into the same folder (or share one Metro cache) at the same time.
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 function alive(pid: number): boolean {
@@ -33,6 +33,7 @@ async function tryTake(lockDir: string): Promise<boolean> {
 
 /** Runs `work` while holding `lockDir`; waits for a live holder, takes over from a dead one. */
 export async function withDirLock<T>(lockDir: string, work: () => Promise<T>): Promise<T> {
+  await mkdir(dirname(lockDir), { recursive: true });
   while (!(await tryTake(lockDir))) await sleep(200);
   try {
     return await work();
