@@ -24,16 +24,19 @@ function cdpOf(page: Page): Promise<CDPSession> {
   return session;
 }
 
-function path(width: number, height: number, direction: SwipeDirection, distance: number) {
-  const [cx, cy] = [width / 2, height / 2];
-  const half = ((direction === 'left' || direction === 'right' ? width : height) * distance) / 2;
-  const sign = direction === 'left' || direction === 'up' ? -1 : 1;
+type Point = { x: number; y: number };
+
+/** Where the finger is at time t (0..1): across the middle of the viewport, `distance` long. */
+function fingerPath(width: number, height: number, direction: SwipeDirection, distance: number) {
   const horizontal = direction === 'left' || direction === 'right';
-  const at = (t: number) =>
-    horizontal
-      ? { x: cx - sign * half + sign * 2 * half * t, y: cy }
-      : { x: cx, y: cy - sign * half + sign * 2 * half * t };
-  return at;
+  const sign = direction === 'left' || direction === 'up' ? -1 : 1;
+  const length = (horizontal ? width : height) * distance;
+  return (t: number): Point => {
+    const offset = sign * length * (t - 0.5);
+    return horizontal
+      ? { x: width / 2 + offset, y: height / 2 }
+      : { x: width / 2, y: height / 2 + offset };
+  };
 }
 
 /** Resolves once nothing on the page has scrolled for `quietMs` (or after `maxMs`). */
@@ -66,7 +69,7 @@ export async function swipe(
   opts: SwipeOptions = {},
 ): Promise<void> {
   const size = page.viewportSize() ?? { width: 412, height: 915 };
-  const at = path(size.width, size.height, direction, opts.distance ?? 0.7);
+  const at = fingerPath(size.width, size.height, direction, opts.distance ?? 0.7);
   const steps = opts.steps ?? 10;
   const cdp = await cdpOf(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', t: number) =>
