@@ -4,6 +4,7 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { before, describe, test } from 'node:test';
 
+import { WHOLE_READ_LIMIT } from './object_file';
 import type { BucketServer } from './server';
 import { makeFolder, objectUrl, serveFolder } from './test_folder';
 
@@ -18,6 +19,7 @@ before(async () => {
     'City/Night Avenue.jpg': DIGITS,
     'Other/Really a PNG.jpg': PNG_HEAD,
     'notes.txt': 'plain',
+    'Ranges/.keep': '',
   });
   server = await serveFolder(root);
 });
@@ -80,22 +82,44 @@ describe('media ranges', () => {
     { range: 'bytes=0-1,4-5', status: 200, body: DIGITS },
     { range: 'lines=0-3', status: 200, body: DIGITS },
   ];
-  for (const c of cases) {
+  cases.forEach((c, i) => {
     test(`Range ${c.range ?? '(none)'} gives ${c.status}`, async () => {
       const headers: Record<string, string> = c.range === undefined ? {} : { Range: c.range };
-      const res = await fetch(media('City/Night Avenue.jpg'), { headers });
-      const body = await res.text();
-      assert.equal(res.status, c.status);
-      assert.equal(res.headers.get('content-range') ?? undefined, c.contentRange);
-      if (c.status === 416) {
-        assert.equal(JSON.parse(body).error.code, 416);
-        return;
+      // A file of its own: the first request reads it whole to hash it, the second reads only
+      // the range; both must answer the same.
+      const name = `Ranges/${i}.txt`;
+      await writeFile(join(root, 'Ranges', `${i}.txt`), DIGITS);
+      for (const pass of ['first', 'second']) {
+        const res = await fetch(media(name), { headers });
+        const body = await res.text();
+        assert.equal(res.status, c.status, pass);
+        assert.equal(res.headers.get('content-range') ?? undefined, c.contentRange, pass);
+        if (c.status === 416) {
+          assert.equal(JSON.parse(body).error.code, 416);
+          continue;
+        }
+        assert.equal(body, c.body, pass);
+        assert.equal(res.headers.get('content-length'), String(c.body.length), pass);
+        assert.equal(res.headers.get('accept-ranges'), 'bytes', pass);
       }
-      assert.equal(body, c.body);
-      assert.equal(res.headers.get('content-length'), String(c.body.length));
-      assert.equal(res.headers.get('accept-ranges'), 'bytes');
     });
-  }
+  });
+});
+
+describe('large media', () => {
+  test('a file above the one-read limit is streamed, whole and in part', async () => {
+    const big = Buffer.alloc(WHOLE_READ_LIMIT + 12344, 0);
+    for (let i = 0; i < big.length; i += 4) big.writeUInt32LE(i, i);
+    await writeFile(join(root, 'big.bin'), big);
+    const meta = (await (await fetch(objectUrl(server, 'big.bin'))).json()) as { md5Hash: string };
+    assert.equal(meta.md5Hash, createHash('md5').update(big).digest('base64'));
+    const whole = Buffer.from(await (await fetch(media('big.bin'))).arrayBuffer());
+    assert.ok(whole.equals(big));
+    const start = 10; // leaves more than the limit to send
+    const part = await fetch(media('big.bin'), { headers: { Range: `bytes=${start}-` } });
+    assert.equal(part.status, 206);
+    assert.ok(Buffer.from(await part.arrayBuffer()).equals(big.subarray(start)));
+  });
 });
 
 describe('media revalidation', () => {
