@@ -12,6 +12,11 @@ import { animationOptions } from './animation_options';
 const curves = { elasticOut, decelerate };
 const SWIPE_DISMISS_DISTANCE = 24;
 
+/** A vertical flick either way sends a bar off early. */
+export function swipeDismisses(direction: Bar['dismissDirection'], dy: number): boolean {
+  return direction === 'vertical' && Math.abs(dy) > SWIPE_DISMISS_DISTANCE;
+}
+
 function usePulse(pulse: Bar['iconPulse']): Animated.Value {
   const opacity = useAnimatedValue(pulse.from);
   useEffect(() => {
@@ -47,7 +52,7 @@ function barExit(bar: Bar, shown: Animated.Value, onGone: (id: number) => void) 
     onMoveShouldSetPanResponder: (_e, g) =>
       bar.dismissDirection === 'vertical' && Math.abs(g.dy) > 8,
     onPanResponderRelease: (_e, g) => {
-      if (Math.abs(g.dy) > SWIPE_DISMISS_DISTANCE) leave();
+      if (swipeDismisses(bar.dismissDirection, g.dy)) leave();
     },
   });
   return { leave, swipe };
@@ -74,7 +79,9 @@ export function NotificationBar({ bar, onGone }: { bar: Bar; onGone: (id: number
   return (
     <Animated.View
       {...swipe.panHandlers}
+      accessible
       accessibilityRole="alert"
+      accessibilityLabel={bar.message}
       accessibilityLiveRegion="polite"
       style={[
         styles.bar,
