@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
+import { readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import sharp from 'sharp';
 
-import { sampleList, writeSamples } from './samples';
+import { hasSamples, sampleList, writeSamples } from './samples';
 import { makeFolder } from './test_folder';
 
 const TINY = { perCategory: 2, rootCount: 1, width: 27, height: 58 };
@@ -25,7 +25,9 @@ describe('sample catalogue', () => {
 
   test('a small fixture has display copies, full-size copies twice as large, and the awkward names', async () => {
     const folder = await makeFolder();
+    assert.equal(await hasSamples(folder, TINY), false);
     const names = await writeSamples(folder, TINY);
+    assert.equal(await hasSamples(folder, TINY), true);
     assert.deepEqual(names, [
       'City/Night Avenue.jpg',
       'City/Köln am Abend.jpg',
@@ -41,6 +43,8 @@ describe('sample catalogue', () => {
       assert.deepEqual([display.format, display.width, display.height], ['jpeg', 27, 58], name);
       assert.deepEqual([full.format, full.width, full.height], ['jpeg', 54, 116], name);
     }
+    await rm(join(folder, 'Uncompressed', 'Aurora.jpg'));
+    assert.equal(await hasSamples(folder, TINY), false);
   });
 
   test('the same options give the same bytes, and no two pictures are alike', async () => {

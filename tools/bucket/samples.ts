@@ -1,3 +1,4 @@
+import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import sharp from 'sharp';
@@ -121,4 +122,22 @@ export async function writeSamples(folder: string, options: SampleOptions = {}):
   const list = sampleList(perCategory, rootCount);
   await mapPool(list, PICTURES_IN_FLIGHT, (sample) => writeSample(folder, sample, width, height));
   return list.map((s) => s.name);
+}
+
+/**
+ * True when `folder` holds every picture of the catalogue `options` describe, both copies. Each
+ * file is written whole or not at all, so a run cut short shows up here as a missing file.
+ */
+export async function hasSamples(folder: string, options: SampleOptions = {}): Promise<boolean> {
+  const names = sampleList(options.perCategory, options.rootCount).map((s) => s.name);
+  const paths = names.flatMap((n) => [join(folder, n), join(folder, FULL_SIZE_FOLDER, n)]);
+  const found = await Promise.all(
+    paths.map((p) =>
+      stat(p).then(
+        (s) => s.isFile(),
+        () => false,
+      ),
+    ),
+  );
+  return found.every(Boolean);
 }
