@@ -8,6 +8,8 @@ export type BuildSettings = {
   bannerAdUnitId: string;
   rewardAdUnitId: string;
   webRewardedAdMs: number;
+  /** Off only to measure what fetching ahead of the swipe gains (WEB_PREFETCH=off). */
+  webPrefetch: boolean;
 };
 
 // Google's public test ids: they always serve test ads and never earn money.
@@ -47,6 +49,12 @@ function positiveInt(name: string, value: string | undefined, fallback: number):
   return n;
 }
 
+function onOff(name: string, value: string | undefined): boolean {
+  if (value === undefined || value === '' || value === 'on') return true;
+  if (value === 'off') return false;
+  throw new Error(`${name} "${value}" must be "on" or "off".`);
+}
+
 function orDefault(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
@@ -62,6 +70,7 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
       env.WEB_REWARDED_AD_MS,
       DEFAULT_WEB_REWARDED_AD_MS,
     ),
+    webPrefetch: onOff('WEB_PREFETCH', env.WEB_PREFETCH),
   };
 }
 

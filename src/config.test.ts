@@ -25,6 +25,19 @@ describe('build settings', () => {
     expect(() => readBuildSettings({ CATALOGUE_URL: url })).toThrow(message);
   });
 
+  it.each([
+    [undefined, true],
+    ['', true],
+    ['on', true],
+    ['off', false],
+  ])('read WEB_PREFETCH %p as prefetching %p', (value, on) => {
+    expect(readBuildSettings({ WEB_PREFETCH: value }).webPrefetch).toBe(on);
+  });
+
+  it('refuse a WEB_PREFETCH other than on or off', () => {
+    expect(() => readBuildSettings({ WEB_PREFETCH: 'false' })).toThrow(/WEB_PREFETCH/);
+  });
+
   it('refuse a stand-in ad duration that is not a number of ms', () => {
     expect(() => readBuildSettings({ WEB_REWARDED_AD_MS: 'soon' })).toThrow(/WEB_REWARDED_AD_MS/);
   });

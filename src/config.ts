@@ -7,6 +7,7 @@ export type AppConfig = {
   bannerAdUnitId: string;
   rewardAdUnitId: string;
   webRewardedAdMs: number;
+  webPrefetch: boolean;
 };
 
 function readConfig(): AppConfig {
@@ -19,7 +20,7 @@ function readConfig(): AppConfig {
       `The app was built without its settings (${missing.join(', ')}); build it with app.config.ts.`,
     );
   }
-  return { webRewardedAdMs: 5000, ...extra } as AppConfig;
+  return { webRewardedAdMs: 5000, webPrefetch: true, ...extra } as AppConfig;
 }
 
 export const config: AppConfig = readConfig();

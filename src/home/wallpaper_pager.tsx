@@ -4,6 +4,7 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { config } from '../config';
 import type { _MyHomePageState } from './home_state';
 import { prefetchTargets } from './prefetch';
 import { WallpaperPage } from './wallpaper_page';
@@ -14,6 +15,7 @@ type Props = {
   width: number;
   height: number;
   t: (key: string) => string;
+  /** On unless the build says otherwise (WEB_PREFETCH=off, to measure what it gains). */
   prefetch?: boolean;
 };
 
@@ -23,7 +25,14 @@ function prefetchAround(state: _MyHomePageState, page: number): void {
   if (urls.length > 0) void Image.prefetch(urls, 'memory-disk').catch(() => undefined);
 }
 
-export function WallpaperPager({ state, version, width, height, t, prefetch = true }: Props) {
+export function WallpaperPager({
+  state,
+  version,
+  width,
+  height,
+  t,
+  prefetch = config.webPrefetch,
+}: Props) {
   const list = useRef<FlatList<string>>(null);
   const settled = useRef(state.currentPage);
 
