@@ -103,7 +103,7 @@ async function seconds(work: () => Promise<unknown>): Promise<number> {
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const fmt = (n: number) => n.toFixed(n >= 100 ? 0 : 1).padStart(8);
+const fmt = (n: number) => n.toFixed(n >= 100 ? 0 : 2).padStart(7);
 
 async function main(): Promise<void> {
   const { root, names } = await makeFolder();
@@ -145,19 +145,20 @@ async function main(): Promise<void> {
     const bg = DOWNLOADS / median(times.bucketGet);
     const sg = DOWNLOADS / median(times.staticGet);
 
+    const row = (label: string, text: string) => console.log(`${label.padEnd(30)}${text}`);
     console.log(
       `${OBJECTS} objects of ${OBJECT_BYTES} bytes; medians of ${ROUNDS} interleaved rounds`,
     );
-    console.log(
-      `listing all ${OBJECTS}      bucket ${fmt(1 / bl)} listings/s (${pages} pages: ${fmt(pages / bl)} req/s)`,
+    row(
+      `listing all ${OBJECTS}`,
+      `bucket ${fmt(1 / bl)} listings/s (${pages} pages, ${fmt(pages / bl)} req/s)`,
     );
-    console.log(`                         static ${fmt(1 / sl)} listings/s (1 directory page)`);
-    console.log(`                         ratio  ${(sl / bl).toFixed(2)}x`);
-    console.log(
-      `media, ${DOWNLOADS} GETs, ${IN_FLIGHT} in flight  bucket ${fmt(bg)} req/s (first pass, hashing: ${fmt(DOWNLOADS / cold)} req/s)`,
-    );
-    console.log(`                         static ${fmt(sg)} req/s`);
-    console.log(`                         ratio  ${(bg / sg).toFixed(2)}x (target 0.80x or more)`);
+    row('', `static ${fmt(1 / sl)} listings/s (one directory page)`);
+    row('', `ratio  ${fmt(sl / bl)}x`);
+    row(`media: ${DOWNLOADS} GETs, ${IN_FLIGHT} in flight`, `bucket ${fmt(bg)} req/s`);
+    row('', `       ${fmt(DOWNLOADS / cold)} req/s on the first pass, which hashes each object`);
+    row('', `static ${fmt(sg)} req/s`);
+    row('', `ratio  ${fmt(bg / sg)}x (target 0.80x or more)`);
   } finally {
     agent.destroy();
     await bucket.close();
