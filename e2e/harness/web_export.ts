@@ -1,9 +1,9 @@
 // Builds the web app with given build settings, once per distinct settings and sources.
 //
 // Expo inlines the app config (and so CATALOGUE_URL) into a module that Metro caches without
-// the config in its key: an export after one with other settings would quietly keep the old
-// URL. Each distinct set of settings therefore gets a Metro cache of its own (Metro keeps it
-// under the temporary folder, so TMPDIR picks it).
+// the config in its key: an export after one with other settings, or after an edit of
+// app.config.ts, would quietly keep the old config. Each distinct config therefore gets a
+// Metro cache of its own (Metro keeps it under the temporary folder, so TMPDIR picks it).
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
@@ -39,6 +39,18 @@ function buildSettings(opts: ExportOptions): Record<string, string> {
     (entry): entry is [string, string] => BUILD_VARIABLE.test(entry[0]) && entry[1] !== undefined,
   );
   return { ...Object.fromEntries(inherited), CATALOGUE_URL: opts.catalogueUrl, ...opts.env };
+}
+
+/** The files the app config is made from. */
+const CONFIG_FILES = ['app.config.ts', 'app.json', 'package.json'];
+
+/** Changes with the settings and with any edit of the files the config is made from. */
+async function configKey(settings: Record<string, string>): Promise<string> {
+  const hash = createHash('sha256').update(settingsKey(settings));
+  for (const file of CONFIG_FILES) {
+    hash.update(`\0${file}\0`).update(await readFile(join(PROJECT_ROOT, file)).catch(() => ''));
+  }
+  return hash.digest('hex').slice(0, 16);
 }
 
 function settingsKey(settings: Record<string, string>): string {
@@ -105,7 +117,7 @@ export async function exportWebApp(opts: ExportOptions): Promise<string> {
     if ((await readStamp(outDir)) === stamp) return outDir;
     const building = `${outDir}.building`;
     await rm(building, { recursive: true, force: true });
-    const metroTmp = join(tmpdir(), `wallpapers-metro-${key}`);
+    const metroTmp = join(tmpdir(), `wallpapers-metro-${await configKey(settings)}`);
     await mkdir(metroTmp, { recursive: true });
     const env = { ...settings, TMPDIR: metroTmp, EXPO_NO_TELEMETRY: '1', CI: '1' };
     const logFile = `${outDir}.log`;
