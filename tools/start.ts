@@ -1,14 +1,13 @@
 // `npm start`: the whole app on this machine, with no account and no network. Writes the sample
 // catalogue once, serves it as a bucket, builds the web app against it and serves the build.
 // With CATALOGUE_URL set, the build reads that bucket instead and no local one is started.
-import { existsSync } from 'node:fs';
-import { readdir, rename, rm } from 'node:fs/promises';
+import { rename, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { serveStatic, type StaticServer } from '../e2e/harness/static_server';
 import { exportWebApp } from '../e2e/harness/web_export';
-import { writeSamples } from './bucket/samples';
+import { hasSamples, writeSamples } from './bucket/samples';
 import { startBucketServer } from './bucket/server';
 
 const ROOT = resolve(__dirname, '..');
@@ -62,8 +61,8 @@ function isPortTaken(err: unknown): boolean {
 }
 
 async function ensureSamples(): Promise<void> {
-  if (existsSync(SAMPLE_BUCKET) && (await readdir(SAMPLE_BUCKET)).length > 0) return;
-  console.log('Writing the sample catalogue into sample-bucket/ (once) ...');
+  if (await hasSamples(SAMPLE_BUCKET)) return;
+  console.log('Writing the sample catalogue into sample-bucket/ ...');
   // Written aside and moved in whole, so a stop half-way never leaves half a catalogue.
   const partial = `${SAMPLE_BUCKET}.partial`;
   await rm(partial, { recursive: true, force: true });
