@@ -1,14 +1,10 @@
 // The build-time settings, as app.config.ts put them into the app's config (`extra`).
 import Constants from 'expo-constants';
 
-export type AppConfig = {
-  catalogueUrl: string;
-  adAppId: string;
-  bannerAdUnitId: string;
-  rewardAdUnitId: string;
-  webRewardedAdMs: number;
-  webPrefetch: boolean;
-};
+import type { BuildSettings } from '../app.config';
+
+// Only the type comes from the app config file: its code runs at build time, not in the app.
+export type AppConfig = BuildSettings;
 
 function readConfig(): AppConfig {
   const extra = Constants.expoConfig?.extra as Partial<AppConfig> | undefined;
