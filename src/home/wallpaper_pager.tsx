@@ -1,7 +1,7 @@
 // The full-screen horizontal pager. A paging FlatList serves both platforms (react-native-pager-
 // view is native only): it builds pages lazily, keeps a few mounted and snaps one width a swipe.
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { config } from '../config';
@@ -35,6 +35,12 @@ export function WallpaperPager({
 }: Props) {
   const list = useRef<FlatList<string>>(null);
   const settled = useRef(state.currentPage);
+  // The list reads initialScrollIndex at its first content-size change, which here may come
+  // long after mounting (a new feed, the page shown again after the category page). The page
+  // of the latest redraw would then pull the pager back there, past a jump to page 0.
+  const [initialIndex] = useState(() =>
+    state.data.length > state.pageController.page ? state.pageController.page : undefined,
+  );
 
   useEffect(() => {
     state.pageController.attach({
@@ -77,9 +83,7 @@ export function WallpaperPager({
       showsHorizontalScrollIndicator={false}
       keyExtractor={(url, index) => `${index}:${url}`}
       getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
-      initialScrollIndex={
-        state.data.length > state.pageController.page ? state.pageController.page : undefined
-      }
+      initialScrollIndex={initialIndex}
       initialNumToRender={1}
       maxToRenderPerBatch={2}
       windowSize={3}
