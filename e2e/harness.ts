@@ -31,3 +31,4 @@ export {
 } from './harness/app_screens';
 export { blackShare, type Box } from './harness/pixels';
 export { OUT_DIR, SCREENSHOT_DIR } from './harness/paths';
+export * from './harness/home_actions';

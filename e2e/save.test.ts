@@ -1,0 +1,151 @@
+// Saving a wallpaper in the browser: the full-size copy arrives as a download while the button
+// shows its spinner and check mark, and a bar says how it went.
+import assert from 'node:assert/strict';
+import { cp, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Download, Page } from 'playwright-core';
+
+import {
+  appStrings,
+  BUCKET_HOST,
+  downloadedBytes,
+  fullSizeBytes,
+  objectName,
+  openJourneyApp,
+  recordButton,
+  screenshot,
+  swipeToPage,
+  waitForBar,
+  waitForPage,
+  watchRequests,
+  writeFixture,
+  type JourneyApp,
+  type PageContent,
+} from './harness';
+
+const GREEN = 'rgb(76, 175, 80)';
+const BROWN = 'rgb(121, 85, 72)';
+/** A save sends its request at once; this is long enough to see one that should not go out. */
+const NOTHING_WITHIN_MS = 1500;
+
+function pictureOf(content: PageContent): string {
+  assert.equal(content.kind, 'picture', JSON.stringify(content));
+  return (content as Extract<PageContent, { kind: 'picture' }>).src;
+}
+
+function collectDownloads(page: Page): Download[] {
+  const downloads: Download[] = [];
+  page.on('download', (d) => downloads.push(d));
+  return downloads;
+}
+
+async function pressSave(page: Page, label: string): Promise<void> {
+  await page.getByRole('button', { name: label, exact: true }).click();
+}
+
+/** Waits until the save button shows its label again, after whatever it showed meanwhile. */
+async function labelAgain(page: Page, label: string): Promise<void> {
+  await page.waitForFunction(
+    (text) =>
+      (document.querySelector('[data-testid="save-button"]') as HTMLElement | null)?.innerText ===
+      text,
+    label,
+    { timeout: 15_000 },
+  );
+}
+
+describe('saving a wallpaper', () => {
+  let app: JourneyApp;
+  let fixture: string;
+  let strings: Record<string, string>;
+  before(async () => {
+    [app, fixture, strings] = await Promise.all([
+      openJourneyApp(),
+      writeFixture(),
+      appStrings('en'),
+    ]);
+  });
+  after(() => app?.close());
+
+  for (const onPage of [0, 2]) {
+    test(`Save on page ${onPage} downloads the full-size copy of the wallpaper shown`, async () => {
+      const { page } = await app.openPage('en-US');
+      await waitForPage(page, 0);
+      await swipeToPage(page, onPage);
+      const shown = pictureOf(await waitForPage(page, onPage));
+      const downloads = collectDownloads(page);
+      const button = await recordButton(page, 'save-button', strings.saveButton);
+
+      await pressSave(page, strings.saveButton);
+      const bar = await waitForBar(page, strings.downloadedSuccsess);
+      assert.equal(bar.background, GREEN);
+      await screenshot(page, `saved-page-${onPage}`);
+      await labelAgain(page, strings.saveButton);
+      assert.deepEqual(await button.stop(), ['label', 'spinner', 'check', 'label']);
+
+      assert.equal(downloads.length, 1, 'one download');
+      const [download] = downloads;
+      const name = objectName(shown, app.catalogueUrl);
+      assert.equal(download.suggestedFilename(), name.slice(name.lastIndexOf('/') + 1));
+      const expected = await fullSizeBytes(fixture, shown, app.catalogueUrl);
+      assert.ok((await downloadedBytes(download)).equals(expected), 'the full-size bytes');
+    });
+  }
+
+  test('Save on a secret page sends nothing to the bucket', async () => {
+    const { page } = await app.openPage('en-US');
+    await waitForPage(page, 0);
+    await swipeToPage(page, 7);
+    assert.equal((await waitForPage(page, 7)).kind, 'locked');
+    // The pictures of the pages around it are fetched when the pager settles; then all is quiet.
+    await watchRequests(page, BUCKET_HOST).quiet();
+    const requests = watchRequests(page, BUCKET_HOST);
+    const downloads = collectDownloads(page);
+    const button = await recordButton(page, 'save-button', strings.saveButton);
+
+    await pressSave(page, strings.saveButton);
+    await page.waitForTimeout(NOTHING_WITHIN_MS);
+    requests.stop();
+    assert.deepEqual(requests.urls, []);
+    assert.equal(downloads.length, 0);
+    assert.deepEqual(await button.stop(), ['label'], 'the button never changed');
+  });
+
+  describe('with the full-size copies missing', () => {
+    let bare: JourneyApp;
+    let root: string;
+    before(async () => {
+      root = await mkdtemp(join(tmpdir(), 'wallpapers-no-full-size-'));
+      await cp(await writeFixture(), root, { recursive: true });
+      await rm(join(root, 'Uncompressed'), { recursive: true });
+      bare = await openJourneyApp({ bucketRoot: root });
+    });
+    after(async () => {
+      await bare?.close();
+      await rm(root, { recursive: true, force: true });
+    });
+
+    test('Save shows the save-failed bar and the label again', async () => {
+      const { page, console } = await bare.openPage('en-US');
+      await waitForPage(page, 0);
+      const downloads = collectDownloads(page);
+      const button = await recordButton(page, 'save-button', strings.saveButton);
+
+      await pressSave(page, strings.saveButton);
+      const bar = await waitForBar(page, strings.saveFailed);
+      assert.equal(bar.background, BROWN);
+      await screenshot(page, 'save-failed');
+      await labelAgain(page, strings.saveButton);
+      assert.deepEqual(await button.stop(), ['label', 'spinner', 'label'], 'no check mark');
+      assert.equal(downloads.length, 0);
+      assert.equal(await page.getByText(strings.downloadedSuccsess).count(), 0, 'no success bar');
+      assert.ok(
+        console.lines.some((line) => line.includes('404')),
+        `the failure is on the console: ${console.lines}`,
+      );
+    });
+  });
+});
