@@ -1,0 +1,99 @@
+// The rewarded unlock in the browser, with a short stand-in ad: a secret page opens once the
+// ad has run, until the feed is reloaded; the banner box outlives every redraw.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { ElementHandle, Page } from 'playwright-core';
+
+import {
+  appStrings,
+  downloadedBytes,
+  fullSizeBytes,
+  openCategoryPage,
+  openJourneyApp,
+  pagerPosition,
+  pickCategory,
+  recordButton,
+  screenshot,
+  swipeToPage,
+  waitForBar,
+  waitForPage,
+  writeFixture,
+  type JourneyApp,
+} from './harness';
+
+const AD_MS = 600;
+
+/** Marks the banner box, so a new box in its place shows as unmarked. */
+async function markBanner(page: Page): Promise<ElementHandle<Element>> {
+  const banner = await page.getByTestId('banner-slot').elementHandle();
+  assert.ok(banner, 'a banner box');
+  await banner.evaluate((el) => ((el as unknown as { __journeyMark: number }).__journeyMark = 1));
+  return banner;
+}
+
+async function assertSameBanner(page: Page, banner: ElementHandle<Element>, after: string) {
+  const same = await banner.evaluate(
+    (el) =>
+      el.isConnected &&
+      (el as unknown as { __journeyMark?: number }).__journeyMark === 1 &&
+      document.querySelectorAll('[data-testid="banner-slot"]').length === 1 &&
+      document.querySelector('[data-testid="banner-slot"]') === el,
+  );
+  assert.ok(same, `the banner box is the same element after ${after}`);
+}
+
+describe('unlocking a secret wallpaper with the stand-in ad', () => {
+  let app: JourneyApp;
+  let fixture: string;
+  let strings: Record<string, string>;
+  before(async () => {
+    [app, fixture, strings] = await Promise.all([
+      openJourneyApp({ env: { WEB_REWARDED_AD_MS: String(AD_MS) } }),
+      writeFixture(),
+      appStrings('en'),
+    ]);
+  });
+  after(() => app?.close());
+
+  test('the ad opens page 7 until the next reload; the banner stays the same', async () => {
+    const { page, console } = await app.openPage('en-US');
+    await waitForPage(page, 0);
+    const banner = await markBanner(page);
+    await swipeToPage(page, 7);
+    assert.equal((await waitForPage(page, 7)).kind, 'locked');
+
+    const unlock = await recordButton(page, 'unlock-button', strings.unlockButton);
+    await page.getByRole('button', { name: strings.unlockButton, exact: true }).click();
+    const ad = page.getByRole('dialog', { name: 'Advertisement' });
+    await ad.waitFor();
+    await screenshot(page, 'stand-in-ad');
+    assert.deepEqual(await unlock.stop(), ['label', 'spinner'], 'the spinner while the ad runs');
+    await ad.getByText('Reward earned').waitFor({ timeout: AD_MS + 5000 });
+    await ad.getByRole('button', { name: 'Close advertisement' }).click();
+    await ad.waitFor({ state: 'detached' });
+
+    const unlocked = await waitForPage(page, 7);
+    assert.equal(unlocked.kind, 'picture', JSON.stringify(unlocked));
+    await screenshot(page, 'unlocked-page-7');
+    assert.equal(console.lines.filter((l) => l === 'User was rewarded!').length, 1);
+    await assertSameBanner(page, banner, 'the reward');
+
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: strings.saveButton, exact: true }).click();
+    const bytes = await downloadedBytes(await download);
+    const src = unlocked.kind === 'picture' ? unlocked.src : '';
+    assert.ok(bytes.equals(await fullSizeBytes(fixture, src, app.catalogueUrl)), 'full size');
+    await waitForBar(page, strings.downloadedSuccsess);
+    await assertSameBanner(page, banner, 'a save');
+
+    // Picking the category shown reloads the feed all the same: the unlock is forgotten.
+    await openCategoryPage(page, strings.allCategory);
+    await pickCategory(page, strings.allCategory);
+    assert.equal((await pagerPosition(page)).scrollLeft, 0, 'the new feed starts at page 0');
+    await waitForPage(page, 0);
+    await assertSameBanner(page, banner, 'the reload');
+    await swipeToPage(page, 7);
+    assert.equal((await waitForPage(page, 7)).kind, 'locked', 'page 7 is secret again');
+  });
+});
