@@ -9,9 +9,10 @@ import type { Page } from 'playwright-core';
 
 import {
   appStrings,
-  feedLength,
   BUCKET_HOST,
+  feedLength,
   mountedPages,
+  objectName,
   openCategoryPage,
   openJourneyApp,
   pagerPosition,
@@ -25,7 +26,6 @@ import {
   waitForTestId,
   watchRequests,
   writeFixture,
-  objectName,
   type ConsoleLines,
   type JourneyApp,
   type PageContent,
@@ -184,19 +184,15 @@ describe('the Nature feed, walked to its end', () => {
     assert.equal(new Set(shown).size, shown.length, 'no wallpaper twice');
   });
 
-  test(
-    'the browser back button closes the category page',
-    { todo: 'the web build keeps no browser history: back leaves the app' },
-    async () => {
-      const strings = await appStrings('en');
-      const { page } = await openHome(app, 'en-US');
-      await openCategoryPage(page, strings.allCategory);
-      await page.goBack();
-      assert.equal(new URL(page.url()).origin, new URL(app.appUrl).origin, 'still in the app');
-      await page.getByTestId('category-page').waitFor({ state: 'detached', timeout: 3000 });
-      assert.equal(await categoryButtonLabel(page), strings.allCategory);
-    },
-  );
+  test('the browser back button closes the category page', async () => {
+    const strings = await appStrings('en');
+    const { page } = await openHome(app, 'en-US');
+    await openCategoryPage(page, strings.allCategory);
+    await page.goBack();
+    assert.equal(new URL(page.url()).origin, new URL(app.appUrl).origin, 'still in the app');
+    await page.getByTestId('category-page').waitFor({ state: 'detached', timeout: 3000 });
+    assert.equal(await categoryButtonLabel(page), strings.allCategory);
+  });
 });
 
 // Last: it stops the bucket server for good.

@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppLocalizations } from '../app_localizations';
 import { globals, type CategoryName } from '../globals';
 import type { RootStack } from '../navigation';
+import { useBrowserBack } from '../platform/browser_back';
 import { appBlue } from '../ui/colors';
 import { CategoryTile } from './category_tile';
 
@@ -53,6 +54,7 @@ export function Page2({ navigation }: StackScreenProps<RootStack, 'Category'>) {
   const strings = AppLocalizations.of();
   const t = (key: string) => strings.translate(key) ?? '';
   const closeOnce = useClosingOnce(() => navigation.goBack());
+  useBrowserBack(() => closeOnce());
   const [listWidth, setListWidth] = useState(0);
   const pick = (name: CategoryName) => () =>
     closeOnce(() => {
