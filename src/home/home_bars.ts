@@ -1,9 +1,10 @@
 // The bars the home page shows: what went wrong, or that a wallpaper was saved.
+import { BAR_FONT } from '../ui/bar_font';
 import type { BarRequest } from '../ui/bar_store';
 
 const BROWN = '#795548';
 const GREEN = '#4CAF50';
-const messageStyle = { color: '#ffffff', fontFamily: 'ShadowsIntoLightTwo', fontSize: 18 };
+const messageStyle = { color: '#ffffff', fontFamily: BAR_FONT, fontSize: 18 };
 
 const topBar = {
   position: 'top',

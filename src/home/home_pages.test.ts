@@ -35,7 +35,11 @@ describe('the connection-error bar', () => {
       message: '<internetException>',
       icon: 'error',
       backgroundColor: '#795548',
-      messageStyle: { color: '#ffffff', fontFamily: 'ShadowsIntoLightTwo', fontSize: 18 },
+      messageStyle: {
+        color: '#ffffff',
+        fontFamily: expect.stringMatching(/^ShadowsIntoLightTwo\b/),
+        fontSize: 18,
+      },
       position: 'top',
       style: 'floating',
       durationMs: 5000,
