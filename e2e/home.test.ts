@@ -140,7 +140,7 @@ for (const { locale, language } of LOCALES) {
       const before = picture(await waitForPage(page, 2));
       const requests = watchRequests(page, BUCKET_HOST);
       await openCategoryPage(page, strings.allCategory);
-      await page.getByRole('button', { name: 'Close', exact: true }).click();
+      await page.getByRole('button', { name: strings.closeButton, exact: true }).click();
       await page.getByTestId('category-page').waitFor({ state: 'detached' });
       requests.stop();
 

@@ -21,6 +21,7 @@ const KEYS = [
   'internetException',
   'saveFailed',
   'galleryPermissionDenied',
+  'closeButton',
 ];
 
 const fromText = (text: string) => async () => text;

@@ -26,11 +26,7 @@ export function CategoryTile({ picture, label, width, onPress, gapBelow }: Props
     >
       <View style={size}>
         <Image source={picture} style={size} accessibilityIgnoresInvertColors />
-        <Image
-          source={picture}
-          style={[StyleSheet.absoluteFill, styles.shade]}
-          tintColor="#000000"
-        />
+        <Image source={picture} style={[styles.over, size, styles.shade]} tintColor="#000000" />
         <View style={[StyleSheet.absoluteFill, styles.centre]}>
           <Text style={styles.label}>{label}</Text>
         </View>
@@ -41,6 +37,7 @@ export function CategoryTile({ picture, label, width, onPress, gapBelow }: Props
 
 const styles = StyleSheet.create({
   tile: { alignItems: 'center' },
+  over: { position: 'absolute', top: 0, left: 0 },
   shade: { opacity: 0.3 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   label: { color: '#ffffff', fontSize: 35, fontWeight: '500', textAlign: 'center' },

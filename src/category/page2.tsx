@@ -67,7 +67,7 @@ export function Page2({ navigation }: StackScreenProps<RootStack, 'Category'>) {
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.bar}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t('closeButton')}
           onPress={() => closeOnce()}
           style={styles.close}
         >
