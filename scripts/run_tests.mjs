@@ -37,12 +37,12 @@ function nodeTests(dir) {
 
 function runNodeTests(files) {
   if (files.length === 0) return;
-  const r = spawnSync('node', ['--import', 'tsx', '--test', '--test-reporter=spec', ...files], {
+  const r = spawnSync('node', ['--import', 'tsx', '--test', ...files], {
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   process.stdout.write(r.stdout);
-  const count = (name) => Number(r.stdout.match(new RegExp(`^ℹ ${name} (\\d+)$`, 'm'))?.[1] ?? 0);
+  const count = (name) => Number(r.stdout.match(new RegExp(`^(?:ℹ|#) ${name} (\\d+)$`, 'm'))?.[1] ?? 0);
   passed += count('pass');
   failed += count('fail');
   if (r.status !== 0 && count('fail') === 0) broken = true;
