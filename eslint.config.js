@@ -6,7 +6,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', 'coverage/*', '**/.out/*', 'sample-bucket/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      '.expo/*',
+      'node_modules/*',
+      'coverage/*',
+      '**/.out/*',
+      'sample-bucket/*',
+    ],
   },
   // Jest's module factories must require lazily.
   { files: ['jest/**'], rules: { '@typescript-eslint/no-require-imports': 'off' } },

@@ -42,7 +42,8 @@ function runNodeTests(files) {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   process.stdout.write(r.stdout);
-  const count = (name) => Number(r.stdout.match(new RegExp(`^(?:ℹ|#) ${name} (\\d+)$`, 'm'))?.[1] ?? 0);
+  const count = (name) =>
+    Number(r.stdout.match(new RegExp(`^(?:ℹ|#) ${name} (\\d+)$`, 'm'))?.[1] ?? 0);
   passed += count('pass');
   failed += count('fail');
   if (r.status !== 0 && count('fail') === 0) broken = true;
