@@ -22,6 +22,7 @@ const KEYS = [
   'saveFailed',
   'galleryPermissionDenied',
   'closeButton',
+  'adFailed',
 ];
 
 const fromText = (text: string) => async () => text;

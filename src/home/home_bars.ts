@@ -16,7 +16,8 @@ const topBar = {
   messageStyle,
 } as const;
 
-export const connectionErrorBar = (message: string): BarRequest => ({
+/** Something went wrong: no connection, a failed save, no video. */
+export const errorBar = (message: string): BarRequest => ({
   ...topBar,
   message,
   icon: 'error',
@@ -28,11 +29,4 @@ export const savedBar = (message: string): BarRequest => ({
   message,
   icon: 'check',
   backgroundColor: GREEN,
-});
-
-export const saveFailedBar = (message: string): BarRequest => ({
-  ...topBar,
-  message,
-  icon: 'error',
-  backgroundColor: BROWN,
 });

@@ -3,7 +3,7 @@
 import type { AdDetails, AdEvent, RewardedAdHandle } from '../platform/types';
 import { GalleryPermissionError } from '../platform/types';
 import { pictureFileName } from '../platform/picture_file_name';
-import { connectionErrorBar, saveFailedBar, savedBar } from './home_bars';
+import { errorBar, savedBar } from './home_bars';
 import type { HomeDeps } from './home_deps';
 import { drawFeed } from './feed_draw';
 import { fetchListing, type ListingItem } from './listing';
@@ -104,7 +104,7 @@ export class _MyHomePageState {
 
   imageErrorLoad(success: boolean): void {
     if (success) return;
-    this.deps.bars.show(connectionErrorBar(this.deps.translate('internetException')));
+    this.deps.bars.show(errorBar(this.deps.translate('internetException')));
   }
 
   // --- pages ---------------------------------------------------------------------------------
@@ -170,7 +170,7 @@ export class _MyHomePageState {
   private saveFailed(error: unknown): void {
     this.deps.log(String(error));
     const key = error instanceof GalleryPermissionError ? 'galleryPermissionDenied' : 'saveFailed';
-    this.deps.bars.show(saveFailedBar(this.deps.translate(key)));
+    this.deps.bars.show(errorBar(this.deps.translate(key)));
     this.setState(() => (this.saveState = 0));
   }
 
@@ -209,6 +209,8 @@ export class _MyHomePageState {
         this.reward?.load();
         return;
       case 'failedToLoad': {
+        // Someone pressed Unlock and waits: say why the spinner stopped.
+        if (this.rewardState === 1) this.deps.bars.show(errorBar(this.deps.translate('adFailed')));
         this.setState(() => (this.rewardState = 0));
         this.reward?.dispose();
         const delay = this.rewardRetry.nextDelay();

@@ -13,6 +13,8 @@ type Status = 'loading' | 'loaded' | 'failed';
 
 export function PictureView({ url, loader, errorView }: Props) {
   const [status, setStatus] = useState<Status>('loading');
+  // The loader's loop would run on behind the picture for as long as the page is mounted.
+  const [loaderGone, setLoaderGone] = useState(false);
   const shown = useAnimatedValue(0);
   const placeholder = useAnimatedValue(1);
 
@@ -26,17 +28,19 @@ export function PictureView({ url, loader, errorView }: Props) {
         easing: easeOut,
         ...animationOptions,
       }),
-    ]).start();
+    ]).start(({ finished }) => finished && setLoaderGone(true));
   };
 
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Animated.View
-        style={[StyleSheet.absoluteFill, styles.centre, { opacity: placeholder }]}
-        pointerEvents="none"
-      >
-        {loader}
-      </Animated.View>
+      {!loaderGone && (
+        <Animated.View
+          style={[StyleSheet.absoluteFill, styles.centre, { opacity: placeholder }]}
+          pointerEvents="none"
+        >
+          {loader}
+        </Animated.View>
+      )}
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: shown }]} pointerEvents="none">
         {status === 'failed' ? (
           errorView

@@ -87,6 +87,17 @@ describe('unlocking a secret wallpaper', () => {
     expect(loadsAfter(FIRST_RETRY_MS)).toBe(1);
   });
 
+  it.each([
+    ['while the user waits, says no video is available', true, ['<adFailed>']],
+    ['with nobody waiting, says nothing', false, []],
+  ])('a failed load %s', async (_name, pressed, messages) => {
+    const home = await lockedHome();
+    if (pressed) home.state.unlockPress();
+    home.ad.emit('failedToLoad');
+    expect(home.bars.map((bar) => bar.message)).toEqual(messages);
+    expect(home.state.rewardState).toBe(0);
+  });
+
   it('reloads at once after the ad was closed', async () => {
     const home = await lockedHome();
     home.ad.emit('closed');

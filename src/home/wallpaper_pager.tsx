@@ -19,9 +19,12 @@ type Props = {
   prefetch?: boolean;
 };
 
+function targetsAround(state: _MyHomePageState, page: number): string[] {
+  return prefetchTargets(page, state.data, (i) => state.isLocked(i));
+}
+
 /** Fetches ahead of the swipe so the next pictures show at once instead of the loader. */
-function prefetchAround(state: _MyHomePageState, page: number): void {
-  const urls = prefetchTargets(page, state.data, (i) => state.isLocked(i));
+function prefetchUrls(urls: string[]): void {
   if (urls.length > 0) void Image.prefetch(urls, 'memory-disk').catch(() => undefined);
 }
 
@@ -52,9 +55,12 @@ export function WallpaperPager({
     return () => state.pageController.attach(null);
   }, [state, width]);
 
+  // A redraw (a new feed, an unlock) may change what lies ahead; one that changes nothing there
+  // (the save button's spinner) fetches nothing again.
+  const ahead = prefetch ? targetsAround(state, state.currentPage).join('\n') : '';
   useEffect(() => {
-    if (prefetch && state.data.length > 0) prefetchAround(state, state.currentPage);
-  }, [state, version, prefetch]);
+    if (ahead !== '') prefetchUrls(ahead.split('\n'));
+  }, [ahead]);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -63,7 +69,7 @@ export function WallpaperPager({
       if (Math.abs(x - page * width) > 1 || page === settled.current) return;
       settled.current = page;
       state._onPageViewChange(page);
-      if (prefetch) prefetchAround(state, page);
+      if (prefetch) prefetchUrls(targetsAround(state, page));
     },
     [state, width, prefetch],
   );
