@@ -23,6 +23,7 @@ import {
   chromiumPath,
   exportWebApp,
   FIXTURE_BUCKET,
+  OUT_DIR,
   newPhonePage,
   serveStatic,
   swipe,
@@ -227,6 +228,7 @@ type RunResult = {
 async function run(prefetch: boolean, bucketRoot: string): Promise<RunResult> {
   const dir = await exportWebApp({
     catalogueUrl: CATALOGUE_URL,
+    outRoot: OUT_DIR,
     env: prefetch ? undefined : { WEB_PREFETCH: 'off' },
   });
   const bucket = await startBucketServer({

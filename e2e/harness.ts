@@ -1,7 +1,11 @@
 // The browser journeys' tool box. Most journeys need only openJourneyApp(); the parts are
 // exported for journeys that need a build or a bucket of their own.
-export { exportWebApp, type ExportOptions } from './harness/web_export';
-export { serveStatic, type StaticServer, type StaticServerOptions } from './harness/static_server';
+export { exportWebApp, type ExportOptions } from '../tools/build/web_export';
+export {
+  serveStatic,
+  type StaticServer,
+  type StaticServerOptions,
+} from '../tools/build/static_server';
 export {
   chromiumPath,
   launchBrowser,

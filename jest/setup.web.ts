@@ -2,7 +2,7 @@
 
 // The app reads its build settings from the app config; give tests the defaults it builds with.
 jest.mock('expo-constants', () => {
-  const { readBuildSettings } = jest.requireActual('../app.config');
+  const { readBuildSettings } = jest.requireActual('../tools/build/settings');
   const constants = { expoConfig: { extra: readBuildSettings({}) } };
   return { __esModule: true, default: constants, ...constants };
 });

@@ -1,4 +1,4 @@
-import { readBuildSettings, TEST_AD_APP_ID } from '../app.config';
+import { readBuildSettings, TEST_AD_APP_ID } from '../tools/build/settings';
 
 describe('build settings', () => {
   it('default to the local sample bucket and the test ads', () => {

@@ -1,23 +1,34 @@
-// The build-time settings, as app.config.ts put them into the app's config (`extra`).
+// The build settings, as app.config.ts put them into the app's config (`extra`).
 import Constants from 'expo-constants';
 
-import type { BuildSettings } from '../app.config';
+import type { BuildSettings } from '../tools/build/settings';
 
-// Only the type comes from the app config file: its code runs at build time, not in the app.
+// Only the type comes from the settings module: its code runs at build time, not in the app.
 export type AppConfig = BuildSettings;
 
+type Kind<T> = T extends string ? 'string' : T extends number ? 'number' : 'boolean';
+
+/** The type of each setting in the config; the compiler holds this to the settings' list. */
+const KINDS = {
+  catalogueUrl: 'string',
+  adAppId: 'string',
+  bannerAdUnitId: 'string',
+  rewardAdUnitId: 'string',
+  webRewardedAdMs: 'number',
+  webPrefetch: 'boolean',
+} as const satisfies { [K in keyof AppConfig]: Kind<AppConfig[K]> };
+
 function readConfig(): AppConfig {
-  const extra = Constants.expoConfig?.extra as Partial<AppConfig> | undefined;
-  const missing = ['catalogueUrl', 'adAppId', 'bannerAdUnitId', 'rewardAdUnitId'].filter(
-    (key) => typeof extra?.[key as keyof AppConfig] !== 'string',
-  );
+  const extra = Constants.expoConfig?.extra as Record<string, unknown> | undefined;
+  const missing = Object.entries(KINDS)
+    .filter(([key, kind]) => typeof extra?.[key] !== kind)
+    .map(([key]) => key);
   if (!extra || missing.length > 0) {
     throw new Error(
       `The app was built without its settings (${missing.join(', ')}); build it with app.config.ts.`,
     );
   }
-  return { webRewardedAdMs: 5000, webPrefetch: true, ...extra } as AppConfig;
+  return extra as AppConfig;
 }
 
 export const config: AppConfig = readConfig();
-export const { catalogueUrl, adAppId, bannerAdUnitId, rewardAdUnitId } = config;

@@ -5,10 +5,10 @@ import { rename, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { serveStatic, type StaticServer } from '../e2e/harness/static_server';
-import { exportWebApp } from '../e2e/harness/web_export';
 import { hasSamples, writeSamples } from './bucket/samples';
 import { startBucketServer } from './bucket/server';
+import { serveStatic, type StaticServer } from './build/static_server';
+import { exportWebApp } from './build/web_export';
 
 const ROOT = resolve(__dirname, '..');
 const SAMPLE_BUCKET = join(ROOT, 'sample-bucket');

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { writeSamples, type SampleOptions } from '../../tools/bucket/samples';
 import { startBucketServer, type BucketServer } from '../../tools/bucket/server';
-import { withDirLock } from './dir_lock';
+import { withDirLock } from '../../tools/build/dir_lock';
 import { OUT_DIR, PROJECT_ROOT } from './paths';
 
 export const FIXTURE_BUCKET = 'e2e-wallpapers';

@@ -10,8 +10,9 @@ import type { BucketServer } from '../../tools/bucket/server';
 import { launchBrowser, newPhonePage } from './browser';
 import { collectConsole, type ConsoleLines } from './console_lines';
 import { FIXTURE_BUCKET, startFixtureBucket } from './fixture_bucket';
-import { serveStatic, type StaticServer } from './static_server';
-import { exportWebApp } from './web_export';
+import { serveStatic, type StaticServer } from '../../tools/build/static_server';
+import { exportWebApp } from '../../tools/build/web_export';
+import { OUT_DIR } from './paths';
 
 export const BUCKET_HOST = 'bucket.e2e.test';
 
@@ -44,7 +45,7 @@ export async function openJourneyApp(opts: JourneyAppOptions = {}): Promise<Jour
   const catalogueUrl = `http://${BUCKET_HOST}/v0/b/${FIXTURE_BUCKET}/o/`;
   const [bucket, dir] = await Promise.all([
     startFixtureBucket(opts.bucketRoot),
-    exportWebApp({ catalogueUrl, env: opts.env }),
+    exportWebApp({ catalogueUrl, env: opts.env, outRoot: OUT_DIR }),
   ]);
   let site: StaticServer | undefined;
   try {

@@ -1,5 +1,5 @@
 // A lock between processes: node --test runs test files side by side, and two of them must
-// not export into the same folder (or share one Metro cache) at the same time.
+// not export into the same folder, or write the same fixture, at the same time.
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
