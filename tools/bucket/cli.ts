@@ -1,23 +1,24 @@
 // `npm run bucket -- <command>`: the local bucket server, the sample catalogue and preparation
 // of a real catalogue. Exit codes: 0 done, 1 the work failed, 2 the command line was wrong.
-import { spawnSync } from 'node:child_process';
 import { stat } from 'node:fs/promises';
-import { availableParallelism } from 'node:os';
 import { parseArgs } from 'node:util';
 
-import { prepareCatalogue } from './prepare';
+import { DEFAULT_MAX_MEGAPIXELS, prepareCatalogue, PrepareStopped } from './prepare';
 import { progressFor } from './prepare_progress';
 import { writeSamples } from './samples';
 import { DEFAULT_BUCKET, DEFAULT_HOST, DEFAULT_PORT, startBucketServer } from './server';
+import { exitCodeFor, onStopRequest } from './stop_signals';
+import { rerunWithWiderPool } from './wide_pool';
 
 const USAGE = `Usage:
   npm run bucket -- serve <folder> [--port ${DEFAULT_PORT}] [--host ${DEFAULT_HOST}] [--bucket ${DEFAULT_BUCKET}]
       Serve the folder's files as the bucket's objects (Firebase Storage v0 REST). --port 0 picks a free port.
   npm run bucket -- samples <folder>
       Write the sample catalogue (display copies, full-size copies under Uncompressed/).
-  npm run bucket -- prepare <originals> <out>
+  npm run bucket -- prepare <originals> <out> [--max-megapixels ${DEFAULT_MAX_MEGAPIXELS}]
       Make display copies of every JPEG, PNG and WebP under <originals> and copy the originals
-      to <out>/Uncompressed/; files already up to date are skipped.`;
+      to <out>/Uncompressed/; files already up to date are skipped. <out> must lie outside
+      <originals>. Pictures of more megapixels than --max-megapixels are refused.`;
 
 /** A mistake on the command line: the message, then the usage, and exit code 2. */
 class UsageError extends Error {}
@@ -95,36 +96,42 @@ async function samples(args: string[]): Promise<void> {
   );
 }
 
+function megapixelsOf(text: string): number {
+  const value = Number(text);
+  if (!/^\d+(\.\d+)?$/.test(text) || value <= 0)
+    throw new UsageError(`--max-megapixels "${text}" is not a positive number`);
+  return value;
+}
+
 async function prepare(args: string[]): Promise<void> {
-  const { positionals: rest } = parseArgs({ args, allowPositionals: true, options: {} });
+  const { values, positionals: rest } = parseArgs({
+    args,
+    allowPositionals: true,
+    options: { 'max-megapixels': { type: 'string', default: String(DEFAULT_MAX_MEGAPIXELS) } },
+  });
   const [originals, out] = positionals(rest, ['originals', 'out']);
+  const maxMegapixels = megapixelsOf(values['max-megapixels']);
   await existingFolder(originals, 'Originals folder');
   const progress = progressFor();
-  const report = await prepareCatalogue(originals, out, progress.onFile).catch((err: Error) => {
-    throw new Failure(err.message);
+  const stopping = new AbortController();
+  const signalled = onStopRequest((signal) => stopping.abort(signal));
+  const report = await prepareCatalogue(originals, out, {
+    onFile: progress.onFile,
+    signal: stopping.signal,
+    maxMegapixels,
+  }).catch((err: Error) => {
+    if (!(err instanceof PrepareStopped)) throw new Failure(err.message);
+    progress.stop();
+    console.error(err.message);
+    process.exit(exitCodeFor(stopping.signal.reason as NodeJS.Signals));
   });
+  signalled();
   progress.finish(report, out);
   if (report.failed.length > 0) process.exitCode = 1;
 }
 
 const COMMANDS: Record<string, (args: string[]) => Promise<void>> = { serve, samples, prepare };
 const DRAWING = new Set(['samples', 'prepare']);
-
-/**
- * sharp works one picture per thread of libuv's pool, 4 threads unless UV_THREADPOOL_SIZE says
- * more. The pool reads that setting when it starts, and tsx's loader has started it before this
- * file runs, so the drawing commands run again in a child that has it from the start: the
- * sample catalogue takes half the time or less on a many-core machine.
- */
-function rerunWithWiderPool(): number | undefined {
-  if (process.env.UV_THREADPOOL_SIZE !== undefined) return undefined;
-  const size = String(Math.min(16, availableParallelism()));
-  const child = spawnSync(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {
-    stdio: 'inherit',
-    env: { ...process.env, UV_THREADPOOL_SIZE: size },
-  });
-  return child.status ?? 1;
-}
 
 async function main(argv: string[]): Promise<void> {
   const [command, ...args] = argv;
@@ -137,8 +144,8 @@ async function main(argv: string[]): Promise<void> {
     );
   }
   if (DRAWING.has(command)) {
-    const status = rerunWithWiderPool();
-    if (status !== undefined) process.exit(status);
+    const worker = rerunWithWiderPool();
+    if (worker !== undefined) process.exit(await worker);
   }
   try {
     await run(args);

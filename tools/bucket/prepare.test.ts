@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
-import { readdir, readFile, stat, utimes, writeFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { mkdir, readFile, stat, symlink, utimes, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { before, describe, test } from 'node:test';
 
 import sharp from 'sharp';
 
-import { prepareCatalogue, type PrepareReport } from './prepare';
-import { makeFolder } from './test_folder';
+import { prepareCatalogue, type PrepareOptions, type PrepareReport } from './prepare';
+import { allFiles, makeFolder } from './test_folder';
 
 const solid = (width: number, height: number, alpha = false) =>
   sharp({
@@ -38,15 +39,6 @@ async function pixel(path: string, x: number, y: number): Promise<number[]> {
   const { data, info } = await sharp(path).raw().toBuffer({ resolveWithObject: true });
   const at = (y * info.width + x) * info.channels;
   return [...data.subarray(at, at + 3)];
-}
-
-async function allFiles(dir: string, prefix = ''): Promise<string[]> {
-  const out: string[] = [];
-  for (const e of await readdir(dir, { withFileTypes: true })) {
-    if (e.isDirectory()) out.push(...(await allFiles(join(dir, e.name), `${prefix}${e.name}/`)));
-    else out.push(prefix + e.name);
-  }
-  return out.sort();
 }
 
 const outcomes = (report: PrepareReport) =>
@@ -142,8 +134,180 @@ describe('prepare', () => {
     assert.equal(outcomes(third)['City/Tall.jpg'], 'up to date');
     assert.equal((await sharp(join(out, 'Small.webp')).metadata()).width, 300);
   });
+});
 
-  test('refuses to write over its own originals', async () => {
-    await assert.rejects(prepareCatalogue(originals, originals), /overwrite the originals/);
+/** Every file under `dir`, hidden ones too, with a hash of its bytes. */
+async function contents(dir: string): Promise<Record<string, string>> {
+  const names = await allFiles(dir);
+  const hashes = await Promise.all(
+    names.map(async (n) =>
+      createHash('md5')
+        .update(await readFile(join(dir, n)))
+        .digest('hex'),
+    ),
+  );
+  return Object.fromEntries(names.map((n, i) => [n, hashes[i]]));
+}
+
+/** A JPEG whose header claims `width` x `height`: sharp reads the size without decoding. */
+async function claimedSize(width: number, height: number): Promise<Buffer> {
+  const jpeg = Buffer.from(await solid(16, 16).jpeg().toBuffer());
+  const frame = jpeg.indexOf(Buffer.from([0xff, 0xc0]));
+  jpeg.writeUInt16BE(height, frame + 5);
+  jpeg.writeUInt16BE(width, frame + 7);
+  return jpeg;
+}
+
+describe('prepare never writes where it reads', () => {
+  // Each case lays out a parent folder holding "in" (the originals) and whatever else it needs,
+  // and names the output folder; a refused run must leave "in" exactly as it was.
+  type Layout = { originals: string; parent: string };
+  const folderCases: [what: string, out: (l: Layout) => Promise<string>, message: RegExp][] = [
+    ['the same folder', async (l) => l.originals, /is the originals folder/],
+    ['a folder inside the originals', async (l) => join(l.originals, 'City'), /is inside/],
+    ['a new folder inside', async (l) => join(l.originals, 'City/new/out'), /is inside/],
+    ['a folder holding the originals', async (l) => l.parent, /contains the originals/],
+    [
+      'a link to a folder inside the originals',
+      async (l) => {
+        await symlink(join(l.originals, 'City'), join(l.parent, 'link'));
+        return join(l.parent, 'link');
+      },
+      /"[^"]+\/link" \([^)]+\/in\/City\) is inside/,
+    ],
+    [
+      'a new folder under such a link',
+      async (l) => {
+        await symlink(l.originals, join(l.parent, 'link'));
+        return join(l.parent, 'link/out');
+      },
+      /is inside/,
+    ],
+  ];
+
+  for (const [what, outFor, message] of folderCases) {
+    test(`refuses ${what} as output, naming both folders`, async () => {
+      const parent = await makeFolder({
+        'in/good.jpg': await solid(300, 600).jpeg().toBuffer(),
+        'in/City/good.jpg': await solid(60, 130).jpeg().toBuffer(),
+      });
+      const originals = join(parent, 'in');
+      const before = await contents(originals);
+      const out = await outFor({ originals, parent });
+      await assert.rejects(prepareCatalogue(originals, out), (err: Error) => {
+        assert.match(err.message, message);
+        assert.ok(err.message.includes(`"${out}"`) && err.message.includes(`"${originals}"`));
+        return true;
+      });
+      assert.deepEqual(await contents(originals), before);
+    });
+  }
+
+  test('a link inside the output that leads to originals is never written through', async () => {
+    const parent = await makeFolder({
+      'in/City/good.jpg': await solid(60, 130).jpeg().toBuffer(),
+      'in/Nature/leaf.jpg': await solid(60, 130).jpeg().toBuffer(),
+      'elsewhere/x.jpg': await solid(60, 130).jpeg().toBuffer(),
+      'out/.keep': '',
+    });
+    const originals = join(parent, 'in');
+    // The output's City is the originals' City; an original links to its own output place.
+    await symlink(join(originals, 'City'), join(parent, 'out/City'));
+    await mkdir(join(parent, 'out/Uncompressed/Other'), { recursive: true });
+    await mkdir(join(originals, 'Other'));
+    await symlink(join(parent, 'out/Uncompressed/Other/own.jpg'), join(originals, 'Other/own.jpg'));
+    await writeFile(
+      join(parent, 'out/Uncompressed/Other/own.jpg'),
+      await solid(8, 8).jpeg().toBuffer(),
+    );
+    const before = await contents(originals);
+    const report = await prepareCatalogue(originals, join(parent, 'out'));
+    assert.deepEqual(
+      report.failed.map((f) => [f.name, /is one of the originals/.test(f.error)]),
+      [
+        ['City/good.jpg', true],
+        ['Other/own.jpg', true],
+      ],
+    );
+    assert.deepEqual(outcomes(report), { 'Nature/leaf.jpg': 'prepared' });
+    assert.deepEqual(await contents(originals), before);
+  });
+});
+
+describe('prepare with awkward pictures and leftovers', () => {
+  const longName = `${'a'.repeat(250)}.jpg`;
+  const cases: [
+    what: string,
+    files: () => Promise<Record<string, Buffer>>,
+    options: PrepareOptions,
+    expected: Record<string, string>,
+  ][] = [
+    [
+      'a 254-byte name',
+      async () => ({ [`City/${longName}`]: await solid(40, 80).jpeg().toBuffer() }),
+      {},
+      { [`City/${longName}`]: 'prepared' },
+    ],
+    [
+      'a picture over the pixel limit',
+      async () => ({ 'Huge.jpg': await claimedSize(20000, 20000) }),
+      {},
+      { 'Huge.jpg': 'too large (400 megapixels; limit 268; --max-megapixels to raise it)' },
+    ],
+    [
+      'a lower limit, and a picture just within it',
+      async () => ({
+        'Wide.png': await solid(3000, 1000).png().toBuffer(),
+        'Fits.png': await solid(1000, 1000).png().toBuffer(),
+      }),
+      { maxMegapixels: 2.5 },
+      {
+        'Fits.png': 'prepared',
+        'Wide.png': 'too large (3 megapixels; limit 2.5; --max-megapixels to raise it)',
+      },
+    ],
+    [
+      'a limit raised above the picture',
+      async () => ({ 'Wide.png': await solid(3000, 1000).png().toBuffer() }),
+      { maxMegapixels: 3.5 },
+      { 'Wide.png': 'prepared' },
+    ],
+  ];
+
+  for (const [what, files, options, expected] of cases) {
+    test(what, async () => {
+      const originals = await makeFolder(await files());
+      const out = await makeFolder();
+      const report = await prepareCatalogue(originals, out, options);
+      assert.deepEqual(
+        {
+          ...outcomes(report),
+          ...Object.fromEntries(report.failed.map((f) => [f.name, f.error])),
+        },
+        expected,
+      );
+      const prepared = Object.keys(expected).filter((n) => expected[n] === 'prepared');
+      assert.deepEqual(
+        await allFiles(out),
+        [...prepared, ...prepared.map((n) => `Uncompressed/${n}`)].sort(),
+      );
+    });
+  }
+
+  test('leftovers of an interrupted run are removed, and nothing hidden stays', async () => {
+    const originals = await makeFolder({
+      'City/pic128.jpg': await solid(40, 80).jpeg().toBuffer(),
+    });
+    const out = await makeFolder({
+      '.prepare-work/7.tmp': 'half a picture',
+      'City/.pic128.jpg.4063.999f317d.tmp': Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2]),
+      'City/.keep-me': 'not ours',
+    });
+    await prepareCatalogue(originals, out);
+    assert.deepEqual(await allFiles(out), [
+      'City/.keep-me',
+      'City/pic128.jpg',
+      'Uncompressed/City/pic128.jpg',
+    ]);
   });
 });

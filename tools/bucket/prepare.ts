@@ -3,15 +3,18 @@ import { extname, join } from 'node:path';
 
 import sharp from 'sharp';
 
+import { FULL_SIZE_DIR, FULL_SIZE_FOLDER } from './catalogue_layout';
+import { checkFolders } from './folder_guard';
 import { isInside } from './folder_index';
 import { compareNames, judgeObjectName } from './object_names';
-import { FULL_SIZE_DIR, FULL_SIZE_FOLDER } from './catalogue_layout';
 import { mapPool, PICTURES_IN_FLIGHT } from './work_pool';
-import { copyFileAtomic, writeFileAtomic } from './write_atomic';
+import { WorkFolder, type WriteGuard } from './work_folder';
 
 /** The box a display copy fits inside: a tall phone screen, so no phone scales it up. */
 export const DISPLAY_BOX = { width: 1080, height: 2400 };
 export const DISPLAY_QUALITY = 82;
+/** sharp's own limit (0x3FFF x 0x3FFF pixels), which keeps a decode within a few GB. */
+export const DEFAULT_MAX_MEGAPIXELS = 268;
 
 const PICTURE_EXTENSIONS = new Set(['.jpg', '.jpeg', '.png', '.webp']);
 const PICTURE_FORMATS = new Set(['jpeg', 'png', 'webp']);
@@ -23,7 +26,26 @@ export type PrepareReport = { results: FileResult[]; failed: { name: string; err
 /** Told about every file as it is done, in the order they finish. */
 export type OnFile = (result: FileResult | { name: string; error: string }, total: number) => void;
 
+export type PrepareOptions = {
+  onFile?: OnFile;
+  /** Stops the run: nothing more is written, and the run rejects with `PrepareStopped`. */
+  signal?: AbortSignal;
+  /** Pictures of more pixels than this are refused rather than decoded. */
+  maxMegapixels?: number;
+};
+
+/** The run was stopped before every file was done. */
+export class PrepareStopped extends Error {
+  constructor(
+    readonly done: number,
+    readonly total: number,
+  ) {
+    super(`Stopped: ${done} of ${total} prepared`);
+  }
+}
+
 class NotAPicture extends Error {}
+class TooLarge extends Error {}
 
 const isFile = (path: string) =>
   stat(path).then(
@@ -31,20 +53,14 @@ const isFile = (path: string) =>
     () => false,
   );
 
-async function listOriginals(
-  dir: string,
-  skip: (path: string) => boolean,
-  prefix = '',
-): Promise<string[]> {
+async function listOriginals(dir: string, prefix = ''): Promise<string[]> {
   const found: string[] = [];
   for (const entry of await readdir(dir, { withFileTypes: true })) {
-    if (entry.name.startsWith('.')) continue; // .DS_Store, editors' backups, our own temp files
+    if (entry.name.startsWith('.')) continue; // .DS_Store, editors' backups
     const path = join(dir, entry.name);
-    if (skip(path)) continue;
     // Links are taken for the files they lead to, never for folders: a link to a folder above
     // would walk in circles. Pipes and devices are no pictures and would hang a read.
-    if (entry.isDirectory())
-      found.push(...(await listOriginals(path, skip, `${prefix}${entry.name}/`)));
+    if (entry.isDirectory()) found.push(...(await listOriginals(path, `${prefix}${entry.name}/`)));
     else if (entry.isFile() || (entry.isSymbolicLink() && (await isFile(path)))) {
       found.push(`${prefix}${entry.name}`);
     }
@@ -52,14 +68,29 @@ async function listOriginals(
   return found.sort();
 }
 
+const megapixels = (pixels: number) => Math.round(pixels / 1e5) / 10;
+
+// The size is read from the header alone, before anything is decoded.
+async function checkSize(bytes: Buffer, maxMegapixels: number): Promise<number> {
+  const limit = Math.floor(maxMegapixels * 1e6);
+  const { width = 0, height = 0 } = await sharp(bytes, { limitInputPixels: false }).metadata();
+  if (width * height > limit) {
+    throw new TooLarge(
+      `too large (${megapixels(width * height)} megapixels; limit ${maxMegapixels}; --max-megapixels to raise it)`,
+    );
+  }
+  return limit;
+}
+
 // Anything sharp cannot decode, or decodes as some other format, is not one of our pictures;
 // the copy is made in memory, so such a file leaves nothing behind.
-async function displayCopy(path: string): Promise<Buffer> {
+async function displayCopy(path: string, maxMegapixels: number): Promise<Buffer> {
   // From the bytes, not the path: libvips caches decoded files by name, and a second run over
   // an edited original would get the old pixels.
   const bytes = await readFile(path);
   try {
-    const image = sharp(bytes, { failOn: 'error' });
+    const limitInputPixels = await checkSize(bytes, maxMegapixels);
+    const image = sharp(bytes, { failOn: 'error', limitInputPixels });
     const { format } = await image.metadata();
     if (!PICTURE_FORMATS.has(format ?? '')) throw new Error(`${format} data`);
     return await image
@@ -69,6 +100,7 @@ async function displayCopy(path: string): Promise<Buffer> {
       .jpeg({ quality: DISPLAY_QUALITY })
       .toBuffer();
   } catch (err) {
+    if (err instanceof TooLarge) throw err;
     throw new NotAPicture(`not a picture (${err instanceof Error ? err.message : String(err)})`);
   }
 }
@@ -88,7 +120,15 @@ async function upToDate(source: number, outputs: string[]): Promise<boolean> {
   return times.every((t) => Math.abs(t - source) < 1);
 }
 
-async function prepareOne(originals: string, out: string, name: string): Promise<FileResult> {
+type Run = {
+  originals: string;
+  out: string;
+  work: WorkFolder;
+  maxMegapixels: number;
+  signal?: AbortSignal;
+};
+
+async function prepareOne(run: Run, name: string): Promise<FileResult> {
   // Display copies of an "Uncompressed" folder at the top would land on the full-size copies.
   if (name.startsWith(FULL_SIZE_FOLDER)) {
     return { name, outcome: 'skipped', reason: `"${FULL_SIZE_DIR}" is where full-size copies go` };
@@ -99,60 +139,83 @@ async function prepareOne(originals: string, out: string, name: string): Promise
   if (judgeObjectName(name) !== 'ok') {
     return { name, outcome: 'skipped', reason: 'the name cannot be a bucket object' };
   }
-  const source = join(originals, name);
-  const display = join(out, name);
-  const full = join(out, FULL_SIZE_FOLDER, name);
+  const source = join(run.originals, name);
+  const display = join(run.out, name);
+  const full = join(run.out, FULL_SIZE_FOLDER, name);
   const { mtimeMs } = await stat(source);
   const mtime = mtimeMs / 1000;
   if (await upToDate(mtimeMs, [display, full])) return { name, outcome: 'up to date' };
   let bytes: Buffer;
   try {
-    bytes = await displayCopy(source);
+    bytes = await displayCopy(source, run.maxMegapixels);
   } catch (err) {
     if (err instanceof NotAPicture) return { name, outcome: 'skipped', reason: err.message };
     throw err;
   }
+  run.signal?.throwIfAborted();
   // Full-size copy first: a display copy on its own would be a picture the app cannot save.
-  await copyFileAtomic(source, full);
+  await run.work.copy(source, full);
   await utimes(full, mtime, mtime);
-  await writeFileAtomic(display, bytes);
+  run.signal?.throwIfAborted();
+  await run.work.write(display, bytes);
   await utimes(display, mtime, mtime);
   return { name, outcome: 'prepared' };
 }
 
-async function checkFolders(originals: string, out: string) {
-  const realOriginals = await realpath(originals);
-  const realOut = await realpath(out).catch(() => undefined);
-  if (
-    realOut === realOriginals ||
-    (realOut && isInside(join(realOut, FULL_SIZE_DIR), realOriginals))
-  ) {
-    throw new Error(`${out} would overwrite the originals in ${originals}; choose another folder.`);
-  }
-  // An output folder inside the originals is not made of originals.
-  return { realOriginals, skip: (path: string) => path === realOut };
+// Links inside the output folder, or originals that are links into it, could still lead a
+// write onto an original: every file's real place is checked before it is written.
+async function guardFor(realOriginals: string, names: string[]): Promise<WriteGuard> {
+  const inputs = new Set(
+    await Promise.all(names.map((n) => realpath(join(realOriginals, n)).catch(() => ''))),
+  );
+  return (realPath) =>
+    isInside(realOriginals, realPath) || inputs.has(realPath)
+      ? `${realPath} is one of the originals or lies among them; it is never written`
+      : undefined;
+}
+
+function untilStopped(signal: AbortSignal | undefined): Promise<never> {
+  return new Promise((_, reject) => {
+    if (signal === undefined) return;
+    if (signal.aborted) return reject(signal.reason);
+    signal.addEventListener('abort', () => reject(signal.reason), { once: true });
+  });
 }
 
 /** Turns a folder of full-size originals into the bucket layout the app reads. */
 export async function prepareCatalogue(
   originals: string,
   out: string,
-  onFile?: OnFile,
+  options: PrepareOptions = {},
 ): Promise<PrepareReport> {
-  const { realOriginals, skip } = await checkFolders(originals, out);
-  const names = await listOriginals(realOriginals, skip);
+  const { onFile, signal, maxMegapixels = DEFAULT_MAX_MEGAPIXELS } = options;
+  const { realOriginals, realOut } = await checkFolders(originals, out);
+  const names = await listOriginals(realOriginals);
+  const work = await WorkFolder.open(realOut, await guardFor(realOriginals, names));
+  const run: Run = { originals: realOriginals, out: realOut, work, maxMegapixels, signal };
   const report: PrepareReport = { results: [], failed: [] };
-  await mapPool(names, PICTURES_IN_FLIGHT, async (name) => {
+  const pool = mapPool(names, PICTURES_IN_FLIGHT, async (name) => {
+    if (signal?.aborted) return;
     try {
-      const result = await prepareOne(realOriginals, out, name);
+      const result = await prepareOne(run, name);
       report.results.push(result);
       onFile?.(result, names.length);
     } catch (err) {
+      if (signal?.aborted) return;
       const failure = { name, error: err instanceof Error ? err.message : String(err) };
       report.failed.push(failure);
       onFile?.(failure, names.length);
     }
   });
+  try {
+    // A stop does not wait for the pictures in hand: their halves go with the work folder.
+    await Promise.race([pool, untilStopped(signal)]);
+  } catch (err) {
+    work.closeNow();
+    if (!signal?.aborted) throw err;
+    throw new PrepareStopped(report.results.length + report.failed.length, names.length);
+  }
+  await work.close();
   report.results.sort((a, b) => compareNames(a.name, b.name));
   report.failed.sort((a, b) => compareNames(a.name, b.name));
   return report;

@@ -2,7 +2,12 @@ import { MultiBar, Presets } from 'cli-progress';
 
 import type { OnFile, PrepareReport } from './prepare';
 
-export type Progress = { onFile: OnFile; finish(report: PrepareReport, out: string): void };
+export type Progress = {
+  onFile: OnFile;
+  finish(report: PrepareReport, out: string): void;
+  /** Clears the bar of a run that ends early, so what follows is printed on a line of its own. */
+  stop(): void;
+};
 
 function lineFor(event: Parameters<OnFile>[0]): string {
   if ('error' in event) return `failed ${event.name}: ${event.error}`;
@@ -26,6 +31,7 @@ export function progressFor(stream: NodeJS.WriteStream = process.stderr): Progre
     return {
       onFile: (event) => stream.write(lineFor(event) + '\n'),
       finish: (report, out) => console.log(summary(report, out)),
+      stop: () => undefined,
     };
   }
   const bars = new MultiBar(
@@ -43,5 +49,6 @@ export function progressFor(stream: NodeJS.WriteStream = process.stderr): Progre
       bars.stop();
       console.log(summary(report, out));
     },
+    stop: () => bars.stop(),
   };
 }

@@ -1,4 +1,4 @@
-import { stat } from 'node:fs/promises';
+import { mkdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import sharp from 'sharp';
@@ -6,7 +6,7 @@ import sharp from 'sharp';
 import { FULL_SIZE_FOLDER } from './catalogue_layout';
 import { wallpaperSvg, type Theme } from './sample_art';
 import { mapPool, PICTURES_IN_FLIGHT } from './work_pool';
-import { writeFileAtomic } from './write_atomic';
+import { WorkFolder } from './work_folder';
 
 // The first names of each list are the ones a small fixture gets, so even a tiny catalogue
 // has names with a space and letters outside ASCII, which must survive every URL on the way.
@@ -96,7 +96,13 @@ export function sampleList(perCategory = 12, rootCount = 3): Sample[] {
   return list;
 }
 
-async function writeSample(folder: string, sample: Sample, width: number, height: number) {
+async function writeSample(
+  work: WorkFolder,
+  folder: string,
+  sample: Sample,
+  width: number,
+  height: number,
+) {
   const svg = wallpaperSvg(sample.theme, sample.name, width * 2, height * 2);
   // Rendered once at full size; the display copy is scaled down from those pixels.
   const { data, info } = await sharp(Buffer.from(svg))
@@ -109,8 +115,8 @@ async function writeSample(folder: string, sample: Sample, width: number, height
     pixels().jpeg({ quality: 90 }).toBuffer(),
     pixels().resize(width, height).jpeg({ quality: 82 }).toBuffer(),
   ]);
-  await writeFileAtomic(join(folder, FULL_SIZE_FOLDER, sample.name), full);
-  await writeFileAtomic(join(folder, sample.name), display);
+  await work.write(join(folder, FULL_SIZE_FOLDER, sample.name), full);
+  await work.write(join(folder, sample.name), display);
 }
 
 /**
@@ -120,7 +126,15 @@ async function writeSample(folder: string, sample: Sample, width: number, height
 export async function writeSamples(folder: string, options: SampleOptions = {}): Promise<string[]> {
   const { perCategory = 12, rootCount = 3, width = 1080, height = 2340 } = options;
   const list = sampleList(perCategory, rootCount);
-  await mapPool(list, PICTURES_IN_FLIGHT, (sample) => writeSample(folder, sample, width, height));
+  await mkdir(folder, { recursive: true });
+  const work = await WorkFolder.open(folder);
+  try {
+    await mapPool(list, PICTURES_IN_FLIGHT, (sample) =>
+      writeSample(work, folder, sample, width, height),
+    );
+  } finally {
+    await work.close();
+  }
   return list.map((s) => s.name);
 }
 

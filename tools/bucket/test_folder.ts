@@ -1,5 +1,5 @@
 // Shared by the tests: a throwaway folder with given files, and a server over it on a free port.
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -25,6 +25,16 @@ export async function makeFolder(files: Record<string, string | Buffer> = {}): P
     }),
   );
   return root;
+}
+
+/** Every file under `dir`, hidden ones too, as sorted relative names. */
+export async function allFiles(dir: string, prefix = ''): Promise<string[]> {
+  const out: string[] = [];
+  for (const e of await readdir(dir, { withFileTypes: true })) {
+    if (e.isDirectory()) out.push(...(await allFiles(join(dir, e.name), `${prefix}${e.name}/`)));
+    else out.push(prefix + e.name);
+  }
+  return out.sort();
 }
 
 /** A bucket server over `root` on 127.0.0.1 and a free port, closed after the file's tests. */
