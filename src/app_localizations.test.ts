@@ -1,4 +1,8 @@
-import { AppLocalizations, _AppLocalizationsDelegate } from './app_localizations';
+import {
+  AppLocalizations,
+  _AppLocalizationsDelegate,
+  type TranslationKey,
+} from './app_localizations';
 import type { Locale } from './locale';
 import { loadTableFor } from './locale_tables';
 import { readPackagedText } from './packaged_files';
@@ -7,7 +11,7 @@ const en: Locale = { languageCode: 'en', countryCode: 'US' };
 const uk: Locale = { languageCode: 'uk', countryCode: 'UA' };
 const ru: Locale = { languageCode: 'ru', countryCode: 'RU' };
 
-const KEYS = [
+const KEYS: TranslationKey[] = [
   'selectCategory',
   'allCategory',
   'cityCategory',
@@ -26,6 +30,8 @@ const KEYS = [
 ];
 
 const fromText = (text: string) => async () => text;
+/** A table may be any JSON object; these tests look up keys the app itself never asks for. */
+const anyKey = (key: string) => key as TranslationKey;
 
 describe('string tables', () => {
   it.each([
@@ -48,7 +54,7 @@ describe('string tables', () => {
       fromText('{"n": 5, "t": true, "z": null, "l": [1, "a"], "s": "x"}'),
     );
     await table.load();
-    expect(['n', 't', 'z', 'l', 's'].map((k) => table.translate(k))).toEqual([
+    expect(['n', 't', 'z', 'l', 's'].map((k) => table.translate(anyKey(k)))).toEqual([
       '5',
       'true',
       'null',
@@ -62,7 +68,7 @@ describe('string tables', () => {
     async (key) => {
       const table = new AppLocalizations(en, fromText('{"saveButton": "Save"}'));
       await table.load();
-      expect(table.translate(key)).toBeUndefined();
+      expect(table.translate(anyKey(key))).toBeUndefined();
     },
   );
 

@@ -2,8 +2,15 @@
 // that loads it for the locale the app has chosen.
 import { createContext, useContext } from 'react';
 
+import type en from '../lang/en.json';
 import type { Locale } from './locale';
 import { readPackagedText } from './packaged_files';
+
+/** A key of the string tables: English has every key, and a test holds the others to it. */
+export type TranslationKey = keyof typeof en;
+
+/** A key's text, or "" when the table has none: the view then shows no text. */
+export type Translate = (key: TranslationKey) => string;
 
 export type ReadText = (path: string) => Promise<string>;
 
@@ -31,9 +38,12 @@ export class AppLocalizations {
   }
 
   /** The text for `key`, or undefined when the table has none (views then show no text). */
-  translate(key: string): string | undefined {
+  translate(key: TranslationKey): string | undefined {
     return this.stringTable?.get(key);
   }
+
+  /** What views draw for `key`: its text, or no text when the table has none. */
+  readonly text: Translate = (key) => this.translate(key) ?? '';
 
   /** The table of the app's current locale. Call it while rendering, as with any hook. */
   static of(): AppLocalizations {

@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppLocalizations } from '../app_localizations';
-import { globals, type CategoryName } from '../globals';
+import { CategoryChange, categoryLabelKeys, globals, type CategoryName } from '../globals';
 import type { RootStack } from '../navigation';
 import { useBrowserBack } from '../platform/browser_back';
 import { appBlue } from '../ui/colors';
@@ -14,26 +14,22 @@ import { CategoryTile } from './category_tile';
 
 export const tiles: readonly {
   name: CategoryName;
-  labelKey: string;
   picture: number;
   gapBelow: number;
 }[] = [
-  { name: 'All', labelKey: 'allCategory', picture: require('../../assets/All.jpg'), gapBelow: 1 },
+  { name: 'All', picture: require('../../assets/All.jpg'), gapBelow: 1 },
   {
     name: 'City',
-    labelKey: 'cityCategory',
     picture: require('../../assets/City.jpg'),
     gapBelow: 1,
   },
   {
     name: 'Nature',
-    labelKey: 'natureCategory',
     picture: require('../../assets/Nature.jpg'),
     gapBelow: 2,
   },
   {
     name: 'Other',
-    labelKey: 'otherCategory',
     picture: require('../../assets/Other.jpg'),
     gapBelow: 0,
   },
@@ -52,14 +48,14 @@ export function useClosingOnce(close: () => void) {
 
 export function Page2({ navigation }: StackScreenProps<RootStack, 'Category'>) {
   const strings = AppLocalizations.of();
-  const t = (key: string) => strings.translate(key) ?? '';
+  const t = strings.text;
   const closeOnce = useClosingOnce(() => navigation.goBack());
   useBrowserBack(() => closeOnce());
   const [listWidth, setListWidth] = useState(0);
   const pick = (name: CategoryName) => () =>
     closeOnce(() => {
       globals.selectedCategory = name;
-      globals.c = 1;
+      globals.c = CategoryChange.picked;
     });
 
   return (
@@ -85,7 +81,7 @@ export function Page2({ navigation }: StackScreenProps<RootStack, 'Category'>) {
               <CategoryTile
                 key={tile.name}
                 picture={tile.picture}
-                label={t(tile.labelKey)}
+                label={t(categoryLabelKeys[tile.name])}
                 width={listWidth}
                 gapBelow={tile.gapBelow}
                 onPress={pick(tile.name)}

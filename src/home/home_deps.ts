@@ -1,4 +1,5 @@
 // Everything the home page's state needs from outside, handed in so tests can use fakes.
+import type { Translate } from '../app_localizations';
 import type { Bars } from '../ui/bar_store';
 import type { Ads, GallerySaver, HttpGetText, SystemBars, Vibration } from '../platform/types';
 import type { Random } from './random';
@@ -13,7 +14,7 @@ export type HomeDeps = {
   systemBars: SystemBars;
   bars: Bars;
   /** The text of a key in the current locale, or "" when the table has none. */
-  translate: (key: string) => string;
+  translate: Translate;
   log: (line: string) => void;
   setTimeout: (run: () => void, ms: number) => unknown;
   random: Random;

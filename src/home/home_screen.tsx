@@ -4,6 +4,8 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AdMobWidget } from '../ads/ad_mob_widget';
+import type { Translate } from '../app_localizations';
+import { categoryLabelKeys, type CategoryName } from '../globals';
 import { AppButton } from '../ui/app_button';
 import { ButtonLabel } from '../ui/button_content';
 import type { _MyHomePageState } from './home_state';
@@ -13,19 +15,21 @@ import { WallpaperPager } from './wallpaper_pager';
 type Props = {
   state: _MyHomePageState;
   version: number;
-  t: (key: string) => string;
+  t: Translate;
   selectedCategory: string;
   onCategoryPress: () => void;
 };
 
-/** The label key of the category button: "City" gives "cityCategory". */
-export function categoryLabelKey(category: string): string {
-  return `${category.toLowerCase()}Category`;
+/** The category button's label: "City" gives the text of "cityCategory"; no text for a name that is none of the four. */
+function categoryLabel(category: string, t: Translate): string {
+  return Object.hasOwn(categoryLabelKeys, category)
+    ? t(categoryLabelKeys[category as CategoryName])
+    : '';
 }
 
 export function HomeScreen({ state, version, t, selectedCategory, onCategoryPress }: Props) {
   const { width, height } = useWindowDimensions();
-  const categoryLabel = t(categoryLabelKey(selectedCategory));
+  const label = categoryLabel(selectedCategory, t);
   return (
     <View style={styles.screen}>
       <WallpaperPager state={state} version={version} width={width} height={height} t={t} />
@@ -36,8 +40,8 @@ export function HomeScreen({ state, version, t, selectedCategory, onCategoryPres
       >
         <View style={styles.column} pointerEvents="box-none">
           <View style={styles.buttons} pointerEvents="box-none">
-            <AppButton label={categoryLabel} onPress={onCategoryPress} testID="category-button">
-              <ButtonLabel text={categoryLabel} />
+            <AppButton label={label} onPress={onCategoryPress} testID="category-button">
+              <ButtonLabel text={label} />
             </AppButton>
             <AppButton label={t('saveButton')} onPress={state.savePress} testID="save-button">
               <SaveButtonContent saveState={state.saveState} label={t('saveButton')} />

@@ -1,5 +1,6 @@
 // All state of the home page in one record, with the operations that change it. The screen
 // subscribes and draws itself from the record; `setState` is the only way a change shows.
+import { CategoryChange } from '../globals';
 import type { AdDetails, AdEvent, RewardedAdHandle } from '../platform/types';
 import { GalleryPermissionError } from '../platform/types';
 import { pictureFileName } from '../platform/picture_file_name';
@@ -10,6 +11,23 @@ import { fetchListing, type ListingItem } from './listing';
 import { PageController } from './page_controller';
 import type { Random } from './random';
 import { RewardRetry } from './reward_retry';
+
+/** The values of `saveState`: what the Save button shows. */
+export enum SaveState {
+  /** Its label. */
+  idle = 0,
+  /** A spinner, from the press until the check mark. */
+  saving = 1,
+  /** A check mark, until the label comes back. */
+  saved = 2,
+}
+
+/** The values of `rewardState`: whether someone waits for the rewarded ad. */
+export enum RewardState {
+  idle = 0,
+  /** Unlock was pressed; the unlock button spins until the ad has ended or failed. */
+  waiting = 1,
+}
 
 const CHECK_MARK_AFTER_MS = 700;
 const LABEL_AGAIN_AFTER_MS = 1700;
@@ -33,8 +51,8 @@ export class _MyHomePageState {
   readonly data: string[] = [];
   currentPage = 0;
   reward: RewardedAdHandle | undefined;
-  saveState = 0;
-  rewardState = 0;
+  saveState: SaveState = SaveState.idle;
+  rewardState: RewardState = RewardState.idle;
   readonly random: Random;
 
   private readonly listeners = new Set<() => void>();
@@ -130,11 +148,11 @@ export class _MyHomePageState {
 
   /** After the category page closed: a picked tile reloads the feed from page 0. */
   categoryPageClosed(globals: { c: number }): void {
-    if (globals.c !== 1) return;
+    if (globals.c !== CategoryChange.picked) return;
     this.pageController.jumpToPage(0);
     this._onPageViewChange(0);
     void this.getData();
-    globals.c = 0;
+    globals.c = CategoryChange.none;
   }
 
   // --- saving --------------------------------------------------------------------------------
@@ -150,19 +168,22 @@ export class _MyHomePageState {
   };
 
   async _save(url: string): Promise<void> {
-    this.setState(() => (this.saveState = 1));
+    this.setState(() => (this.saveState = SaveState.saving));
     const catalogueUrl = this.deps.catalogueUrl;
     const fullSize = url.split(catalogueUrl).join(catalogueUrl + FULL_SIZE_FOLDER);
     const answer = await this.deps.gallery.saveFromUrl(fullSize, pictureFileName(fullSize));
     this.deps.log(describe(answer));
-    this.deps.setTimeout(() => this.setState(() => (this.saveState = 2)), CHECK_MARK_AFTER_MS);
+    this.deps.setTimeout(
+      () => this.setState(() => (this.saveState = SaveState.saved)),
+      CHECK_MARK_AFTER_MS,
+    );
   }
 
   private afterSave(): void {
     this._vibrate().catch((error: unknown) => this.deps.log(String(error)));
     this.deps.setTimeout(() => {
       this.deps.bars.show(savedBar(this.deps.translate('downloadedSuccsess')));
-      this.setState(() => (this.saveState = 0));
+      this.setState(() => (this.saveState = SaveState.idle));
     }, LABEL_AGAIN_AFTER_MS);
   }
 
@@ -171,7 +192,7 @@ export class _MyHomePageState {
     this.deps.log(String(error));
     const key = error instanceof GalleryPermissionError ? 'galleryPermissionDenied' : 'saveFailed';
     this.deps.bars.show(errorBar(this.deps.translate(key)));
-    this.setState(() => (this.saveState = 0));
+    this.setState(() => (this.saveState = SaveState.idle));
   }
 
   async _vibrate(): Promise<void> {
@@ -187,7 +208,7 @@ export class _MyHomePageState {
   }
 
   unlockPress = (): void => {
-    this.setState(() => (this.rewardState = 1));
+    this.setState(() => (this.rewardState = RewardState.waiting));
     this.reward?.show();
   };
 
@@ -199,19 +220,20 @@ export class _MyHomePageState {
       case 'rewarded':
         this.deps.log('User was rewarded!');
         this.setState(() => {
-          this.rewardState = 0;
+          this.rewardState = RewardState.idle;
           this.unlockedPages.push(this.currentPage);
         });
         return;
       case 'closed':
-        this.setState(() => (this.rewardState = 0));
+        this.setState(() => (this.rewardState = RewardState.idle));
         this.reward?.dispose();
         this.reward?.load();
         return;
       case 'failedToLoad': {
         // Someone pressed Unlock and waits: say why the spinner stopped.
-        if (this.rewardState === 1) this.deps.bars.show(errorBar(this.deps.translate('adFailed')));
-        this.setState(() => (this.rewardState = 0));
+        if (this.rewardState === RewardState.waiting)
+          this.deps.bars.show(errorBar(this.deps.translate('adFailed')));
+        this.setState(() => (this.rewardState = RewardState.idle));
         this.reward?.dispose();
         const delay = this.rewardRetry.nextDelay();
         this.deps.setTimeout(() => this.reward?.load(), delay);

@@ -2,7 +2,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import { AppLocalizations } from '../app_localizations';
+import { AppLocalizations, type Translate } from '../app_localizations';
 import { config } from '../config';
 import { globals } from '../globals';
 import type { RootStack } from '../navigation';
@@ -16,7 +16,7 @@ import { _MyHomePageState } from './home_state';
 import { HomeScreen } from './home_screen';
 import { mathRandom } from './random';
 
-function useHomeState(translate: (key: string) => string): _MyHomePageState {
+function useHomeState(translate: Translate): _MyHomePageState {
   const [state] = useState(
     () =>
       new _MyHomePageState({
@@ -41,13 +41,13 @@ function useHomeState(translate: (key: string) => string): _MyHomePageState {
 
 export function MyHomePage({ navigation }: StackScreenProps<RootStack, 'Home'>) {
   const strings = AppLocalizations.of();
-  const t = (key: string) => strings.translate(key) ?? '';
+  const t = strings.text;
   // Bars are shown later, from callbacks: they read the table of the locale current by then.
   const latest = useRef(strings);
   useEffect(() => {
     latest.current = strings;
   }, [strings]);
-  const state = useHomeState((key) => latest.current.translate(key) ?? '');
+  const state = useHomeState((key) => latest.current.text(key));
   const version = useSyncExternalStore(state.subscribe, state.getVersion);
 
   const openCategories = () => {

@@ -1,10 +1,11 @@
 // What page i of the pager shows: its picture, or the cover of a secret wallpaper.
 import { StyleSheet, View } from 'react-native';
 
+import type { Translate } from '../app_localizations';
 import { ButtonLabel, ButtonSpinner } from '../ui/button_content';
 import { appBlue } from '../ui/colors';
 import { DottedLoader } from '../ui/dotted_loader';
-import type { _MyHomePageState } from './home_state';
+import { RewardState, type _MyHomePageState } from './home_state';
 import { ImageErrorView } from './image_error_view';
 import { LockedView } from './locked_view';
 import { PictureView } from './picture_view';
@@ -14,12 +15,22 @@ type Props = {
   index: number;
   width: number;
   height: number;
-  t: (key: string) => string;
+  t: Translate;
 };
 
 /** The unlock button shows a spinner while an ad is awaited. */
-export function UnlockButtonContent({ rewardState, t }: { rewardState: number; t: Props['t'] }) {
-  return rewardState === 1 ? <ButtonSpinner /> : <ButtonLabel text={t('unlockButton')} />;
+export function UnlockButtonContent({
+  rewardState,
+  t,
+}: {
+  rewardState: RewardState;
+  t: Translate;
+}) {
+  return rewardState === RewardState.waiting ? (
+    <ButtonSpinner />
+  ) : (
+    <ButtonLabel text={t('unlockButton')} />
+  );
 }
 
 export function WallpaperPage({ state, index, width, height, t }: Props) {

@@ -4,6 +4,7 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import type { Translate } from '../app_localizations';
 import { config } from '../config';
 import type { _MyHomePageState } from './home_state';
 import { prefetchTargets } from './prefetch';
@@ -14,7 +15,7 @@ type Props = {
   version: number;
   width: number;
   height: number;
-  t: (key: string) => string;
+  t: Translate;
   /** On unless the build says otherwise (WEB_PREFETCH=off, to measure what it gains). */
   prefetch?: boolean;
 };
