@@ -1,7 +1,7 @@
-import { createHash } from 'node:crypto';
 import { constants, type Stats } from 'node:fs';
 import { open, realpath, type FileHandle } from 'node:fs/promises';
 
+import type { DigestCache } from './digest_cache';
 import { isInside } from './folder_index';
 
 /** An object's file, opened and checked to lie inside the folder. */
@@ -81,41 +81,6 @@ export function contentTypeOf(name: string, head: Buffer): string {
   for (const [type, test] of MAGIC) if (test(head)) return type;
   const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
   return BY_EXTENSION[ext] ?? 'application/octet-stream';
-}
-
-async function streamDigest(handle: FileHandle, name: string): Promise<Digest> {
-  const hash = createHash('md5');
-  let head: Buffer | undefined;
-  for await (const chunk of handle.createReadStream({ start: 0, autoClose: false })) {
-    head ??= chunk as Buffer;
-    hash.update(chunk as Buffer);
-  }
-  return { md5: hash.digest(), contentType: contentTypeOf(name, head ?? Buffer.alloc(0)) };
-}
-
-const digestOf = (bytes: Buffer, name: string): Digest => ({
-  md5: createHash('md5').update(bytes).digest(),
-  contentType: contentTypeOf(name, bytes),
-});
-
-/** Digests by file and version, so a picture is hashed once however often it is fetched. */
-export class DigestCache {
-  private readonly byVersion = new Map<string, Digest>();
-
-  async get(
-    handle: FileHandle,
-    stats: Stats,
-    name: string,
-  ): Promise<{ digest: Digest; bytes?: Buffer }> {
-    const version = `${stats.dev}:${stats.ino}:${stats.size}:${stats.mtimeMs}:${name}`;
-    const known = this.byVersion.get(version);
-    if (known !== undefined) return { digest: known };
-    const bytes =
-      stats.size <= WHOLE_READ_LIMIT ? await readRange(handle, 0, stats.size - 1) : undefined;
-    const digest = bytes ? digestOf(bytes, name) : await streamDigest(handle, name);
-    this.byVersion.set(version, digest);
-    return { digest, bytes };
-  }
 }
 
 export async function openObject(

@@ -5,7 +5,8 @@ import { FolderIndex } from './folder_index';
 import { ALLOWED_METHODS, answerPreflight, sendError, sendJson } from './http_replies';
 import { BadListQuery, listPage, parseListQuery } from './list_objects';
 import { sendMedia } from './media';
-import { DigestCache, openObject } from './object_file';
+import { DigestCache } from './digest_cache';
+import { openObject } from './object_file';
 import { objectMetadata } from './object_metadata';
 import { BAD_URL, NOT_FOUND, parseTarget } from './request_target';
 
