@@ -1,3 +1,6 @@
+import type { PermissionResponse } from 'expo-media-library';
+import { Platform } from 'react-native';
+
 import { ALBUM_NAME, gallerySaver } from './gallery';
 import { GalleryPermissionError, HttpStatusError } from './types';
 
@@ -37,7 +40,13 @@ jest.mock('expo-media-library', () => {
     return { id: `asset-${mockDevice.gallery.length}` };
   };
   return {
-    requestPermissionsAsync: jest.fn(async () => ({ granted: mockDevice.permission.granted })),
+    requestPermissionsAsync: jest.fn(
+      async (): Promise<PermissionResponse> =>
+        mockDevice.permission.granted
+          ? { status: 'granted', granted: true, canAskAgain: true, expires: 'never' }
+          : // What a "don't ask again" refusal answers.
+            { status: 'denied', granted: false, canAskAgain: false, expires: 'never' },
+    ),
     Album: {
       get: jest.fn(async (title: string) =>
         mockDevice.albums.has(title) ? { id: `album-${title}`, title } : null,
@@ -69,7 +78,15 @@ beforeEach(() => {
   albums.clear();
   Object.assign(server, { status: 200, body: 'picture bytes' });
   permission.granted = true;
+  // Android 13, unless a test picks another version.
+  androidApi(33);
 });
+
+afterEach(() => jest.restoreAllMocks());
+
+function androidApi(level: number) {
+  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(level);
+}
 
 function leftInCache(): string[] {
   return [...files.keys(), ...folders].filter((path) => path.startsWith(CACHE));
@@ -105,14 +122,35 @@ describe('native gallerySaver', () => {
     },
   );
 
-  it('asks for write-only access to photos and downloads nothing when refused', async () => {
+  // Only Android 10 needs a permission to add a picture to the gallery; refusing it
+  // elsewhere must not block saving.
+  it.each([
+    [29, 'Android 10', true],
+    [30, 'Android 11', false],
+    [31, 'Android 12', false],
+    [32, 'Android 12L', false],
+    [33, 'Android 13', false],
+  ])('API %i (%s): asks for write access: %s', async (api, _name, asks) => {
+    androidApi(api);
     permission.granted = false;
-    await expect(gallerySaver.saveFromUrl(PICTURE_URL, 'sea.jpg')).rejects.toThrow(
-      GalleryPermissionError,
-    );
-    expect(MediaLibrary.requestPermissionsAsync).toHaveBeenCalledWith(true, ['photo']);
-    expect(FileSystem.downloadAsync).not.toHaveBeenCalled();
-    expect(gallery).toEqual([]);
+    const save = gallerySaver.saveFromUrl(PICTURE_URL, 'sea.jpg');
+    if (asks) {
+      await expect(save).rejects.toThrow(GalleryPermissionError);
+      expect(MediaLibrary.requestPermissionsAsync).toHaveBeenCalledWith(true, ['photo']);
+      expect(FileSystem.downloadAsync).not.toHaveBeenCalled();
+      expect(gallery).toEqual([]);
+    } else {
+      await expect(save).resolves.toMatchObject({ fileName: 'sea.jpg' });
+      expect(MediaLibrary.requestPermissionsAsync).not.toHaveBeenCalled();
+      expect(gallery).toHaveLength(1);
+    }
+  });
+
+  it('saves on Android 10 once write access is granted', async () => {
+    androidApi(29);
+    await gallerySaver.saveFromUrl(PICTURE_URL, 'sea.jpg');
+    expect(MediaLibrary.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect(gallery).toHaveLength(1);
   });
 
   it.each([

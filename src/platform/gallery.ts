@@ -6,6 +6,7 @@ import {
   makeDirectoryAsync,
 } from 'expo-file-system/legacy';
 import { Album, Asset, requestPermissionsAsync } from 'expo-media-library';
+import { Platform } from 'react-native';
 
 import { checkDownloadStatus } from './gallery_status';
 import { GalleryPermissionError, type GallerySaver } from './types';
@@ -41,8 +42,13 @@ function cacheRoot(): string {
   return cacheDirectory;
 }
 
-// Write-only: Android 13+ then asks for nothing beyond adding pictures.
+/** Android 10, the last version on which adding a picture to the gallery needs a permission. */
+const LAST_API_NEEDING_WRITE_ACCESS = 29;
+
+// From Android 11 on, the app's own pictures go into the media store without any permission:
+// asking there would let a refusal ("don't ask again") block every save for good.
 async function requestWriteAccess(): Promise<void> {
+  if (Number(Platform.Version) > LAST_API_NEEDING_WRITE_ACCESS) return;
   const permission = await requestPermissionsAsync(true, ['photo']);
   if (!permission.granted) throw new GalleryPermissionError();
 }
