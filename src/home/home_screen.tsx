@@ -1,6 +1,6 @@
 // The home screen, drawn from the state: the pager under everything, and the buttons and the
 // banner over its bottom edge, taking touches only where they are.
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AdMobWidget } from '../ads/ad_mob_widget';
@@ -28,11 +28,10 @@ function categoryLabel(category: string, t: Translate): string {
 }
 
 export function HomeScreen({ state, version, t, selectedCategory, onCategoryPress }: Props) {
-  const { width, height } = useWindowDimensions();
   const label = categoryLabel(selectedCategory, t);
   return (
     <View style={styles.screen}>
-      <WallpaperPager state={state} version={version} width={width} height={height} t={t} />
+      <WallpaperPager state={state} version={version} t={t} />
       <SafeAreaView
         style={StyleSheet.absoluteFill}
         pointerEvents="box-none"

@@ -2,23 +2,30 @@
 // view is native only): it builds pages lazily, keeps a few mounted and snaps one width a swipe.
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import type { Translate } from '../app_localizations';
 import { config } from '../config';
 import type { _MyHomePageState } from './home_state';
-import { prefetchTargets } from './prefetch';
+import { prefetchCachePolicy, prefetchTargets } from './prefetch';
 import { WallpaperPage } from './wallpaper_page';
 
 type Props = {
   state: _MyHomePageState;
   version: number;
-  width: number;
-  height: number;
   t: Translate;
   /** On unless the build says otherwise (WEB_PREFETCH=off, to measure what it gains). */
   prefetch?: boolean;
 };
+
+type Size = { width: number; height: number };
 
 function targetsAround(state: _MyHomePageState, page: number): string[] {
   return prefetchTargets(page, state.data, (i) => state.isLocked(i));
@@ -26,17 +33,34 @@ function targetsAround(state: _MyHomePageState, page: number): string[] {
 
 /** Fetches ahead of the swipe so the next pictures show at once instead of the loader. */
 function prefetchUrls(urls: string[]): void {
-  if (urls.length > 0) void Image.prefetch(urls, 'memory-disk').catch(() => undefined);
+  if (urls.length > 0) void Image.prefetch(urls, prefetchCachePolicy).catch(() => undefined);
 }
 
-export function WallpaperPager({
+/**
+ * Pages take the size the pager is given, not the window's: on Android 10 to 14 with
+ * edge-to-edge the window's height leaves out the system bars, which would show as a band.
+ */
+export function WallpaperPager(props: Props) {
+  const [size, setSize] = useState<Size | null>(null);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setSize((held) => (held?.width === width && held.height === height ? held : { width, height }));
+  }, []);
+  return (
+    <View style={StyleSheet.absoluteFill} onLayout={onLayout} testID="pager-area">
+      {size !== null && size.width > 0 && <PagerList {...props} {...size} />}
+    </View>
+  );
+}
+
+function PagerList({
   state,
   version,
   width,
   height,
   t,
   prefetch = config.webPrefetch,
-}: Props) {
+}: Props & Size) {
   const list = useRef<FlatList<string>>(null);
   const settled = useRef(state.currentPage);
   // The list reads initialScrollIndex at its first content-size change, which here may come

@@ -40,13 +40,13 @@ jest.mock('expo-media-library', () => {
     return { id: `asset-${mockDevice.gallery.length}` };
   };
   return {
-    requestPermissionsAsync: jest.fn(
-      async (): Promise<PermissionResponse> =>
-        mockDevice.permission.granted
-          ? { status: 'granted', granted: true, canAskAgain: true, expires: 'never' }
-          : // What a "don't ask again" refusal answers.
-            { status: 'denied', granted: false, canAskAgain: false, expires: 'never' },
-    ),
+    requestPermissionsAsync: jest.fn(async (): Promise<PermissionResponse> => {
+      const { PermissionStatus } = jest.requireActual('expo-modules-core');
+      return mockDevice.permission.granted
+        ? { status: PermissionStatus.GRANTED, granted: true, canAskAgain: true, expires: 'never' }
+        : // What a "don't ask again" refusal answers.
+          { status: PermissionStatus.DENIED, granted: false, canAskAgain: false, expires: 'never' };
+    }),
     Album: {
       get: jest.fn(async (title: string) =>
         mockDevice.albums.has(title) ? { id: `album-${title}`, title } : null,

@@ -1,0 +1,76 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import { FlatList, StyleSheet } from 'react-native';
+
+import { fakeHome, listing } from '../testing/fake_home';
+import { WallpaperPager } from './wallpaper_pager';
+
+async function renderPager(pages: number) {
+  const names = Array.from({ length: pages }, (_, i) => `p${i}.jpg`);
+  const home = fakeHome({ getText: async () => listing(names) });
+  await home.state.getData();
+  render(<WallpaperPager state={home.state} version={0} t={(key) => key} prefetch />);
+  return home;
+}
+
+function layOut(width: number, height: number) {
+  fireEvent(screen.getByTestId('pager-area'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width, height } },
+  });
+}
+
+function pageSize(index: number) {
+  const { width, height } = StyleSheet.flatten(screen.getByTestId(`page-${index}`).props.style);
+  return { width, height };
+}
+
+beforeEach(() => {
+  jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the pager on a phone', () => {
+  it('draws no page before it knows its own size, then sizes pages from its layout', async () => {
+    await renderPager(3);
+    expect(screen.queryByTestId('page-0')).toBeNull();
+    // Taller than the window on Android 10 to 14, whose height leaves out the system bars.
+    layOut(412, 915);
+    expect(pageSize(0)).toEqual({ width: 412, height: 915 });
+  });
+
+  it('re-sizes the pages on a new layout and keeps the page on screen', async () => {
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const home = await renderPager(4);
+    layOut(412, 915);
+    act(() => home.state._onPageViewChange(2));
+    scrolls.mockClear();
+
+    layOut(915, 412);
+    expect(pageSize(0)).toEqual({ width: 915, height: 412 });
+    expect(scrolls).toHaveBeenLastCalledWith({ offset: 2 * 915, animated: false });
+  });
+
+  it('an unchanged layout leaves the pages and the scroll position alone', async () => {
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    await renderPager(2);
+    layOut(412, 915);
+    scrolls.mockClear();
+    layOut(412, 915);
+    expect(scrolls).not.toHaveBeenCalled();
+  });
+
+  // Decoding full-size pictures into the memory cache would only fill memory: the view
+  // decodes at its own size under another key.
+  it('prefetches the pages ahead to disk only', async () => {
+    await renderPager(4);
+    layOut(412, 915);
+    expect(Image.prefetch).toHaveBeenCalledWith(
+      [expect.stringContaining('p'), expect.stringContaining('p')],
+      'disk',
+    );
+    expect(jest.mocked(Image.prefetch).mock.calls.every(([, policy]) => policy === 'disk')).toBe(
+      true,
+    );
+  });
+});
