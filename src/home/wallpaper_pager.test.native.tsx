@@ -69,8 +69,7 @@ describe('the pager on a phone', () => {
       [expect.stringContaining('p'), expect.stringContaining('p')],
       'disk',
     );
-    expect(jest.mocked(Image.prefetch).mock.calls.every(([, policy]) => policy === 'disk')).toBe(
-      true,
-    );
+    const policies = jest.mocked(Image.prefetch).mock.calls.map((call) => call[1] as unknown);
+    expect(new Set(policies)).toEqual(new Set(['disk']));
   });
 });
