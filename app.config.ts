@@ -1,3 +1,4 @@
+import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 import type { ExpoConfig } from 'expo/config';
 
 import { readBuildSettings } from './tools/build/settings';
@@ -5,6 +6,21 @@ import { readBuildSettings } from './tools/build/settings';
 // The build settings (tools/build/settings.js) come from the environment and reach the app
 // through `extra`, read back in src/config.ts.
 const settings = readBuildSettings(process.env);
+
+/**
+ * Release builds refuse plain HTTP. A build whose catalogue is served over http (the local
+ * sample bucket, a test server) gets it allowed, that build only; an https catalogue keeps
+ * the platform's default.
+ */
+const withCatalogueCleartext: ConfigPlugin<string> = (expoConfig, catalogueUrl) => {
+  if (new URL(catalogueUrl).protocol !== 'http:') return expoConfig;
+  return withAndroidManifest(expoConfig, (mod) => {
+    AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults).$[
+      'android:usesCleartextTraffic'
+    ] = 'true';
+    return mod;
+  });
+};
 
 const config: ExpoConfig = {
   // The launcher's label, and on the web the page's title.
@@ -24,8 +40,14 @@ const config: ExpoConfig = {
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
-    // Saving only writes to the gallery; reading the user's media is never needed.
+    // The app keeps no data of its own, so there is nothing to back up.
+    allowBackup: false,
+    // The catalogue and the ads need the network; saving vibrates.
+    permissions: ['android.permission.INTERNET', 'android.permission.VIBRATE'],
+    // Saving only writes to the gallery; reading the user's media is never needed, and the
+    // app never draws over other apps (the template asks for that, for development menus).
     blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_MEDIA_IMAGES',
       'android.permission.READ_MEDIA_VIDEO',
       'android.permission.READ_MEDIA_AUDIO',
@@ -49,8 +71,26 @@ const config: ExpoConfig = {
     ],
     'expo-localization',
     'expo-font',
+    // The native splash shows until our own splash has drawn: the same black and logo, so
+    // no white window and no placeholder icon flash before it.
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: '#000000',
+        image: './assets/Logo.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+      },
+    ],
+    // userInterfaceStyle is applied on Android only through expo-system-ui.
+    'expo-system-ui',
+    // Only the navigation bar shows, from the first frame: the status bar starts hidden and
+    // the navigation bar's buttons are light on the black app in both system themes (no
+    // contrast scrim laid over it by the system).
+    ['expo-status-bar', { hidden: true, style: 'light' }],
+    ['expo-navigation-bar', { style: 'light', enforceContrast: false }],
   ],
   extra: settings,
 };
 
-export default config;
+export default withCatalogueCleartext(config, settings.catalogueUrl);
