@@ -1,19 +1,15 @@
 import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 import type { ExpoConfig } from 'expo/config';
 
-import { readBuildSettings } from './tools/build/settings';
+import { allowsCleartext, readBuildSettings } from './tools/build/settings';
 
 // The build settings (tools/build/settings.js) come from the environment and reach the app
 // through `extra`, read back in src/config.ts.
 const settings = readBuildSettings(process.env);
 
-/**
- * Release builds refuse plain HTTP. A build whose catalogue is served over http (the local
- * sample bucket, a test server) gets it allowed, that build only; an https catalogue keeps
- * the platform's default.
- */
-const withCatalogueCleartext: ConfigPlugin<string> = (expoConfig, catalogueUrl) => {
-  if (new URL(catalogueUrl).protocol !== 'http:') return expoConfig;
+/** Plain HTTP for the builds whose catalogue needs it (see allowsCleartext). */
+const withCatalogueCleartext: ConfigPlugin<boolean> = (expoConfig, cleartext) => {
+  if (!cleartext) return expoConfig;
   return withAndroidManifest(expoConfig, (mod) => {
     AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults).$[
       'android:usesCleartextTraffic'
@@ -93,4 +89,4 @@ const config: ExpoConfig = {
   extra: settings,
 };
 
-export default withCatalogueCleartext(config, settings.catalogueUrl);
+export default withCatalogueCleartext(config, allowsCleartext(settings));

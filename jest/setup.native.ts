@@ -28,12 +28,16 @@ jest.mock('react-native-google-mobile-ads', () => {
   };
 });
 
+// What the gallery saver calls, shaped as the library's types; its own test fakes it in full.
 jest.mock('expo-media-library', () => ({
-  requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
-  createAssetAsync: jest.fn(async (uri: string) => ({ id: '1', uri })),
-  getAlbumAsync: jest.fn(async () => null),
-  createAlbumAsync: jest.fn(async () => ({ id: 'album' })),
-  addAssetsToAlbumAsync: jest.fn(async () => true),
+  requestPermissionsAsync: jest.fn(async () => ({
+    status: 'granted',
+    granted: true,
+    canAskAgain: true,
+    expires: 'never',
+  })),
+  Album: { get: jest.fn(async () => null), create: jest.fn(async () => ({ id: 'album' })) },
+  Asset: { create: jest.fn(async () => ({ id: 'asset' })) },
 }));
 
 // The app reads its build settings from the app config; give tests the defaults it builds with.

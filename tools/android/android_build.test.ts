@@ -31,7 +31,7 @@ async function tempDir(prefix: string): Promise<string> {
 async function prebuild(env: Record<string, string>): Promise<string> {
   const dir = await tempDir('prebuild-');
   await Promise.all(
-    ['app.config.ts', 'package.json', 'tsconfig.json', 'assets'].map((name) =>
+    ['app.config.ts', 'package.json', 'tsconfig.json', 'assets', 'tools/build'].map((name) =>
       cp(join(ROOT, name), join(dir, name), { recursive: true }),
     ),
   );

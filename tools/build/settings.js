@@ -115,6 +115,15 @@ function readBuildSettings(env) {
   return /** @type {BuildSettings} */ (out);
 }
 
+/**
+ * Whether the Android build allows plain HTTP. Release builds refuse it by default, so a build
+ * whose catalogue is served over http (the local sample bucket, a test server) allows it, that
+ * build only; one with an https catalogue, as the store's, keeps the refusal.
+ * @param {BuildSettings} settings
+ * @returns {boolean}
+ */
+const allowsCleartext = (settings) => new URL(settings.catalogueUrl).protocol === 'http:';
+
 /** The variables the settings are read from. */
 const SETTING_VARIABLES = Object.values(SETTINGS).map((s) => s.variable);
 
@@ -158,6 +167,7 @@ module.exports = {
   SETTING_VARIABLES,
   TEST_AD_APP_ID,
   readBuildSettings,
+  allowsCleartext,
   buildVariables,
   buildIdentity,
 };
