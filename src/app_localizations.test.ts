@@ -27,6 +27,10 @@ const KEYS: TranslationKey[] = [
   'galleryPermissionDenied',
   'closeButton',
   'adFailed',
+  'setWallpaperButton',
+  'setWallpaperHint',
+  'setWallpaperFailed',
+  'setWallpaperUnavailable',
 ];
 
 const fromText = (text: string) => async () => text;
@@ -35,15 +39,16 @@ const anyKey = (key: string) => key as TranslationKey;
 
 describe('string tables', () => {
   it.each([
-    [en, 'lang/en.json', 'Save'],
-    [uk, 'lang/uk.json', 'Зберегти'],
-    [ru, 'lang/ru.json', 'Сохранить'],
-  ])('%o reads %s, which holds every key', async (locale, path, save) => {
+    [en, 'lang/en.json', 'Save', 'Set'],
+    [uk, 'lang/uk.json', 'Зберегти', 'Встановити'],
+    [ru, 'lang/ru.json', 'Сохранить', 'Установить'],
+  ])('%o reads %s, which holds every key', async (locale, path, save, set) => {
     const read = jest.fn(readPackagedText);
     const table = new AppLocalizations(locale, read);
     await expect(table.load()).resolves.toBe(true);
     expect(read).toHaveBeenCalledWith(path);
     expect(table.translate('saveButton')).toBe(save);
+    expect(table.translate('setWallpaperButton')).toBe(set);
     for (const key of KEYS) expect(table.translate(key)).toMatch(/\S/);
     expect([...table.stringTable!.keys()].sort()).toEqual([...KEYS].sort());
   });

@@ -1,7 +1,14 @@
 // Everything the home page's state needs from outside, handed in so tests can use fakes.
 import type { Translate } from '../app_localizations';
 import type { Bars } from '../ui/bar_store';
-import type { Ads, GallerySaver, HttpGetText, SystemBars, Vibration } from '../platform/types';
+import type {
+  Ads,
+  GallerySaver,
+  HttpGetText,
+  SystemBars,
+  Vibration,
+  WallpaperSetter,
+} from '../platform/types';
 import type { Random } from './random';
 
 export type HomeDeps = {
@@ -10,6 +17,7 @@ export type HomeDeps = {
   getText: HttpGetText;
   ads: Pick<Ads, 'createRewarded'>;
   gallery: GallerySaver;
+  wallpaper: WallpaperSetter;
   vibration: Vibration;
   systemBars: SystemBars;
   bars: Bars;

@@ -9,7 +9,7 @@ import { categoryLabelKeys, type CategoryName } from '../globals';
 import { AppButton } from '../ui/app_button';
 import { ButtonLabel } from '../ui/button_content';
 import type { _MyHomePageState } from './home_state';
-import { SaveButtonContent } from './save_button_content';
+import { SaveButtonContent, SetButtonContent } from './save_button_content';
 import { WallpaperPager } from './wallpaper_pager';
 
 type Props = {
@@ -42,9 +42,28 @@ export function HomeScreen({ state, version, t, selectedCategory, onCategoryPres
             <AppButton label={label} onPress={onCategoryPress} testID="category-button">
               <ButtonLabel text={label} />
             </AppButton>
-            <AppButton label={t('saveButton')} onPress={state.savePress} testID="save-button">
-              <SaveButtonContent saveState={state.saveState} label={t('saveButton')} />
-            </AppButton>
+            <View style={styles.pictureButtons} pointerEvents="box-none">
+              {state.canSetWallpaper && (
+                <AppButton
+                  label={t('setWallpaperButton')}
+                  onPress={state.setWallpaperPress}
+                  testID="set-wallpaper-button"
+                >
+                  <SetButtonContent
+                    wallpaperState={state.wallpaperState}
+                    label={t('setWallpaperButton')}
+                    progress={state.wallpaperProgress}
+                  />
+                </AppButton>
+              )}
+              <AppButton label={t('saveButton')} onPress={state.savePress} testID="save-button">
+                <SaveButtonContent
+                  saveState={state.saveState}
+                  label={t('saveButton')}
+                  progress={state.saveProgress}
+                />
+              </AppButton>
+            </View>
           </View>
           <AdMobWidget counter={1} />
         </View>
@@ -63,4 +82,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 15,
   },
+  pictureButtons: { flexDirection: 'row', alignItems: 'center', gap: 10 },
 });

@@ -1,11 +1,12 @@
 // All state of the home page in one record, with the operations that change it. The screen
 // subscribes and draws itself from the record; `setState` is the only way a change shows.
 import { CategoryChange } from '../globals';
-import type { AdDetails, AdEvent, RewardedAdHandle } from '../platform/types';
-import { GalleryPermissionError } from '../platform/types';
+import type { AdDetails, AdEvent, RewardedAdHandle, WallpaperOutcome } from '../platform/types';
+import { GalleryPermissionError, NoWallpaperScreenError } from '../platform/types';
 import { pictureFileName } from '../platform/picture_file_name';
 import { errorBar, savedBar } from './home_bars';
 import type { HomeDeps } from './home_deps';
+import { DownloadProgressStore } from './download_progress';
 import { drawFeed } from './feed_draw';
 import { fetchListing, type ListingItem } from './listing';
 import { PageController } from './page_controller';
@@ -20,6 +21,13 @@ export enum SaveState {
   saving = 1,
   /** A check mark, until the label comes back. */
   saved = 2,
+}
+
+/** The values of `wallpaperState`: whether the Set button is busy. */
+export enum WallpaperState {
+  idle = 0,
+  /** From the press until the system's wallpaper screen has been left, or the set failed. */
+  setting = 1,
 }
 
 /** The values of `rewardState`: whether someone waits for the rewarded ad. */
@@ -54,6 +62,9 @@ export class _MyHomePageState {
   saveState: SaveState = SaveState.idle;
   rewardState: RewardState = RewardState.idle;
   readonly random: Random;
+  wallpaperState: WallpaperState = WallpaperState.idle;
+  readonly saveProgress = new DownloadProgressStore();
+  readonly wallpaperProgress = new DownloadProgressStore();
 
   private readonly listeners = new Set<() => void>();
   private version = 0;
@@ -158,8 +169,7 @@ export class _MyHomePageState {
   // --- saving --------------------------------------------------------------------------------
 
   savePress = (): void => {
-    if (!this.unlockedPages.includes(this.currentPage)) return;
-    const url = this.data[this.currentPage];
+    const url = this.pictureOnScreen();
     if (url === undefined) return;
     this._save(url).then(
       () => this.afterSave(),
@@ -167,11 +177,26 @@ export class _MyHomePageState {
     );
   };
 
-  async _save(url: string): Promise<void> {
-    this.setState(() => (this.saveState = SaveState.saving));
+  /** The picture a button acts on: none on a locked page or before a picture was shown. */
+  private pictureOnScreen(): string | undefined {
+    if (!this.unlockedPages.includes(this.currentPage)) return undefined;
+    return this.data[this.currentPage];
+  }
+
+  private fullSizeUrl(url: string): string {
     const catalogueUrl = this.deps.catalogueUrl;
-    const fullSize = url.split(catalogueUrl).join(catalogueUrl + FULL_SIZE_FOLDER);
-    const answer = await this.deps.gallery.saveFromUrl(fullSize, pictureFileName(fullSize));
+    return url.split(catalogueUrl).join(catalogueUrl + FULL_SIZE_FOLDER);
+  }
+
+  async _save(url: string): Promise<void> {
+    this.saveProgress.clear();
+    this.setState(() => (this.saveState = SaveState.saving));
+    const fullSize = this.fullSizeUrl(url);
+    const answer = await this.deps.gallery.saveFromUrl(
+      fullSize,
+      pictureFileName(fullSize),
+      this.saveProgress.report,
+    );
     this.deps.log(describe(answer));
     this.deps.setTimeout(
       () => this.setState(() => (this.saveState = SaveState.saved)),
@@ -182,7 +207,9 @@ export class _MyHomePageState {
   private afterSave(): void {
     this._vibrate().catch((error: unknown) => this.deps.log(String(error)));
     this.deps.setTimeout(() => {
-      this.deps.bars.show(savedBar(this.deps.translate('downloadedSuccsess')));
+      // Where the app cannot set a wallpaper itself, the bar says how to from the gallery.
+      const key = this.deps.wallpaper.gallerySetHint() ? 'setWallpaperHint' : 'downloadedSuccsess';
+      this.deps.bars.show(savedBar(this.deps.translate(key)));
       this.setState(() => (this.saveState = SaveState.idle));
     }, LABEL_AGAIN_AFTER_MS);
   }
@@ -193,6 +220,42 @@ export class _MyHomePageState {
     const key = error instanceof GalleryPermissionError ? 'galleryPermissionDenied' : 'saveFailed';
     this.deps.bars.show(errorBar(this.deps.translate(key)));
     this.setState(() => (this.saveState = SaveState.idle));
+  }
+
+  // --- setting as wallpaper -------------------------------------------------------------------
+
+  get canSetWallpaper(): boolean {
+    return this.deps.wallpaper.canSet;
+  }
+
+  /** Hands the full-size picture to the system's wallpaper screen; one at a time. */
+  setWallpaperPress = (): void => {
+    if (!this.canSetWallpaper || this.wallpaperState !== WallpaperState.idle) return;
+    const url = this.pictureOnScreen();
+    if (url === undefined) return;
+    const fullSize = this.fullSizeUrl(url);
+    this.wallpaperProgress.clear();
+    this.setState(() => (this.wallpaperState = WallpaperState.setting));
+    this.deps.wallpaper
+      .setFromUrl(fullSize, pictureFileName(fullSize), this.wallpaperProgress.report)
+      .then(
+        (outcome) => this.wallpaperScreenLeft(outcome),
+        (error: unknown) => this.setWallpaperFailed(error),
+      );
+  };
+
+  // Backing out of the system's screen is the user's choice: no bar for it.
+  private wallpaperScreenLeft(outcome: WallpaperOutcome): void {
+    this.deps.log(`Wallpaper screen left: ${outcome}`);
+    this.setState(() => (this.wallpaperState = WallpaperState.idle));
+  }
+
+  private setWallpaperFailed(error: unknown): void {
+    this.deps.log(String(error));
+    const key =
+      error instanceof NoWallpaperScreenError ? 'setWallpaperUnavailable' : 'setWallpaperFailed';
+    this.deps.bars.show(errorBar(this.deps.translate(key)));
+    this.setState(() => (this.wallpaperState = WallpaperState.idle));
   }
 
   async _vibrate(): Promise<void> {

@@ -11,6 +11,7 @@ import { gallerySaver } from '../platform/gallery';
 import { getText } from '../platform/http';
 import { systemBars } from '../platform/system_bars';
 import { vibration } from '../platform/vibration';
+import { wallpaperSetter } from '../platform/wallpaper_setter';
 import { barStore } from '../ui/bar_store';
 import { _MyHomePageState } from './home_state';
 import { HomeScreen } from './home_screen';
@@ -25,6 +26,7 @@ function useHomeState(translate: Translate): _MyHomePageState {
         getText,
         ads,
         gallery: gallerySaver,
+        wallpaper: wallpaperSetter,
         vibration,
         systemBars,
         bars: barStore,

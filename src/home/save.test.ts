@@ -9,7 +9,11 @@ const flush = async () => {
 };
 
 async function savingHome(
-  opts: { saveFromUrl?: jest.Mock; hasVibrator?: () => Promise<boolean> } = {},
+  opts: {
+    saveFromUrl?: jest.Mock;
+    hasVibrator?: () => Promise<boolean>;
+    gallerySetHint?: boolean;
+  } = {},
 ) {
   const saveFromUrl = opts.saveFromUrl ?? jest.fn(async () => ({ album: 'Wallpapers' }));
   const vibrate = jest.fn();
@@ -17,6 +21,11 @@ async function savingHome(
     getText: async () => listing(['City/Night Avenue.jpg']),
     gallery: { saveFromUrl },
     vibration: { hasVibrator: opts.hasVibrator ?? (async () => true), vibrate },
+    wallpaper: {
+      canSet: false,
+      gallerySetHint: () => opts.gallerySetHint ?? false,
+      setFromUrl: jest.fn(),
+    },
   });
   await home.state.getData();
   home.state.buildPage(0);
@@ -46,6 +55,7 @@ describe('pressing Save', () => {
     expect(home.saveFromUrl).toHaveBeenCalledWith(
       `${CATALOGUE}Uncompressed%2FCity%2FNight%20Avenue.jpg?alt=media`,
       'Night Avenue.jpg',
+      home.state.saveProgress.report,
     );
     expect(home.lines).toContain('{"album":"Wallpapers"}');
     expect(home.vibrate.mock.calls).toEqual([[], [{ duration: 300, amplitude: 128 }]]);
@@ -72,6 +82,16 @@ describe('pressing Save', () => {
     jest.advanceTimersByTime(1700);
     expect(home.vibrate).not.toHaveBeenCalled();
     expect(home.bars).toHaveLength(1);
+  });
+
+  it('where the app cannot set a wallpaper but the gallery can, the bar says how', async () => {
+    const home = await savingHome({ gallerySetHint: true });
+    home.state.savePress();
+    await flush();
+    jest.advanceTimersByTime(1700);
+    expect(home.bars.map((bar) => [bar.message, bar.backgroundColor])).toEqual([
+      ['<setWallpaperHint>', '#4CAF50'],
+    ]);
   });
 
   it.each([

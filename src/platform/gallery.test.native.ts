@@ -1,58 +1,44 @@
 import type { PermissionResponse } from 'expo-media-library';
 import { Platform } from 'react-native';
 
+import { CACHE, phone } from '../testing/fake_phone';
 import { ALBUM_NAME, gallerySaver } from './gallery';
 import { GalleryPermissionError, HttpStatusError } from './types';
 
-// A cache directory and a gallery that keep their contents, so a test checks what is left
+// The phone's cache keeps its files and the gallery its pictures, so a test checks what is left
 // behind rather than which calls were made.
-const CACHE = 'file:///data/user/0/app/cache/';
-const mockDevice = {
-  files: new Map<string, string>(),
-  folders: new Set<string>(),
-  gallery: [] as { album: string; fileUri: string; bytes: string | undefined }[],
+const mockGallery = {
+  pictures: [] as { album: string; fileUri: string; bytes: string | undefined }[],
   albums: new Set<string>(),
-  server: { status: 200, body: 'picture bytes' },
   permission: { granted: true },
 };
-const { files, folders, gallery, albums, server, permission } = mockDevice;
+const { pictures: gallery, albums, permission } = mockGallery;
 
-jest.mock('expo-file-system/legacy', () => ({
-  cacheDirectory: 'file:///data/user/0/app/cache/',
-  makeDirectoryAsync: jest.fn(async (uri: string) => void mockDevice.folders.add(uri)),
-  downloadAsync: jest.fn(async (url: string, fileUri: string) => {
-    const folder = fileUri.slice(0, fileUri.lastIndexOf('/') + 1);
-    if (!mockDevice.folders.has(folder)) throw new Error(`No folder for ${fileUri}`);
-    // Like the real one, the body is written whatever the status.
-    mockDevice.files.set(fileUri, mockDevice.server.body);
-    return { uri: fileUri, status: mockDevice.server.status, headers: {} };
-  }),
-  deleteAsync: jest.fn(async (uri: string) => {
-    mockDevice.folders.delete(uri);
-    for (const path of [...mockDevice.files.keys()])
-      if (path.startsWith(uri)) mockDevice.files.delete(path);
-  }),
-}));
+jest.mock(
+  'expo-file-system/legacy',
+  () => jest.requireActual('../testing/fake_phone').fileSystemModule,
+);
 
 jest.mock('expo-media-library', () => {
+  const { phone } = jest.requireActual('../testing/fake_phone');
   const store = (album: string, fileUri: string) => {
-    mockDevice.gallery.push({ album, fileUri, bytes: mockDevice.files.get(fileUri) });
-    return { id: `asset-${mockDevice.gallery.length}` };
+    mockGallery.pictures.push({ album, fileUri, bytes: phone.files.get(fileUri) });
+    return { id: `asset-${mockGallery.pictures.length}` };
   };
   return {
     requestPermissionsAsync: jest.fn(async (): Promise<PermissionResponse> => {
       const { PermissionStatus } = jest.requireActual('expo-modules-core');
-      return mockDevice.permission.granted
+      return mockGallery.permission.granted
         ? { status: PermissionStatus.GRANTED, granted: true, canAskAgain: true, expires: 'never' }
         : // What a "don't ask again" refusal answers.
           { status: PermissionStatus.DENIED, granted: false, canAskAgain: false, expires: 'never' };
     }),
     Album: {
       get: jest.fn(async (title: string) =>
-        mockDevice.albums.has(title) ? { id: `album-${title}`, title } : null,
+        mockGallery.albums.has(title) ? { id: `album-${title}`, title } : null,
       ),
       create: jest.fn(async (title: string, fileUris: string[]) => {
-        mockDevice.albums.add(title);
+        mockGallery.albums.add(title);
         fileUris.forEach((uri) => store(title, uri));
         return { id: `album-${title}` };
       }),
@@ -66,17 +52,14 @@ jest.mock('expo-media-library', () => {
 });
 
 const MediaLibrary = jest.requireMock('expo-media-library');
-const FileSystem = jest.requireMock('expo-file-system/legacy');
 const PICTURE_URL =
   'https://firebasestorage.googleapis.com/v0/b/b/o/Uncompressed%2Fsea.jpg?alt=media';
 
 beforeEach(() => {
   jest.clearAllMocks();
-  files.clear();
-  folders.clear();
+  phone.reset();
   gallery.length = 0;
   albums.clear();
-  Object.assign(server, { status: 200, body: 'picture bytes' });
   permission.granted = true;
   // Android 13, unless a test picks another version.
   androidApi(33);
@@ -88,15 +71,13 @@ function androidApi(level: number) {
   jest.spyOn(Platform, 'Version', 'get').mockReturnValue(level);
 }
 
-function leftInCache(): string[] {
-  return [...files.keys(), ...folders].filter((path) => path.startsWith(CACHE));
-}
+const leftInCache = () => phone.leftInCache();
 
 describe('native gallerySaver', () => {
   it.each([200, 299, 304])(
     'stores the download of a %i in the album and clears the cache',
     async (status) => {
-      server.status = status;
+      phone.reply.status = status;
       const answer = await gallerySaver.saveFromUrl(PICTURE_URL, 'sea.jpg');
       expect(gallery).toEqual([
         {
@@ -113,7 +94,7 @@ describe('native gallerySaver', () => {
   it.each([404, 199, 300])(
     'fails on a %i with the status, storing nothing and leaving no file',
     async (status) => {
-      server.status = status;
+      phone.reply.status = status;
       const failure = gallerySaver.saveFromUrl(PICTURE_URL, 'sea.jpg');
       await expect(failure).rejects.toThrow(HttpStatusError);
       await expect(failure).rejects.toMatchObject({ status, url: PICTURE_URL });
@@ -137,7 +118,7 @@ describe('native gallerySaver', () => {
     if (asks) {
       await expect(save).rejects.toThrow(GalleryPermissionError);
       expect(MediaLibrary.requestPermissionsAsync).toHaveBeenCalledWith(true, ['photo']);
-      expect(FileSystem.downloadAsync).not.toHaveBeenCalled();
+      expect(phone.requests).toEqual([]);
       expect(gallery).toEqual([]);
     } else {
       await expect(save).resolves.toMatchObject({ fileName: 'sea.jpg' });
@@ -154,7 +135,7 @@ describe('native gallerySaver', () => {
   });
 
   it.each([
-    ['the network', () => FileSystem.downloadAsync.mockRejectedValueOnce(new Error('offline'))],
+    ['the network', () => (phone.reply.networkError = 'offline')],
     ['the gallery', () => MediaLibrary.Album.create.mockRejectedValueOnce(new Error('disk full'))],
   ])('clears the cache when %s fails', async (_case, breakIt) => {
     breakIt();

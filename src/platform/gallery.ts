@@ -1,15 +1,9 @@
 // Saving on a phone: the picture goes to disk first, then into the photo gallery's own album.
-import {
-  cacheDirectory,
-  deleteAsync,
-  downloadAsync,
-  makeDirectoryAsync,
-} from 'expo-file-system/legacy';
 import { Album, Asset, requestPermissionsAsync } from 'expo-media-library';
 import { Platform } from 'react-native';
 
-import { checkDownloadStatus } from './gallery_status';
-import { GalleryPermissionError, type GallerySaver } from './types';
+import { withCachedDownload } from './cache_download';
+import { GalleryPermissionError, type DownloadProgress, type GallerySaver } from './types';
 
 /** The album the pictures go to, named after the app. */
 export const ALBUM_NAME = 'Wallpapers';
@@ -17,30 +11,18 @@ export const ALBUM_NAME = 'Wallpapers';
 /** What a native save answers: where the picture went. */
 export type SavedAsset = { album: string; fileName: string; assetId?: string };
 
-let saveCount = 0;
-
 export const gallerySaver = {
-  async saveFromUrl(url: string, fileName: string): Promise<SavedAsset> {
+  async saveFromUrl(
+    url: string,
+    fileName: string,
+    onProgress?: DownloadProgress,
+  ): Promise<SavedAsset> {
     await requestWriteAccess();
-    // A folder of its own per save: two saves of the same picture must not share a file,
-    // and the file keeps the picture's name because the gallery names the asset after it.
-    const folder = `${cacheRoot()}save-${Date.now()}-${++saveCount}/`;
-    try {
-      await makeDirectoryAsync(folder, { intermediates: true });
-      const fileUri = folder + encodeFileName(fileName);
-      await download(url, fileUri);
-      return await storeInAlbum(fileUri, fileName);
-    } finally {
-      await removeFolder(folder);
-    }
+    return withCachedDownload({ url, fileName, purpose: 'save', onProgress }, (file) =>
+      storeInAlbum(file.uri, fileName),
+    );
   },
 } satisfies GallerySaver;
-
-function cacheRoot(): string {
-  if (cacheDirectory === null)
-    throw new Error('This device offers no cache directory to download to.');
-  return cacheDirectory;
-}
 
 /** Android 10, the last version on which adding a picture to the gallery needs a permission. */
 const LAST_API_NEEDING_WRITE_ACCESS = 29;
@@ -53,13 +35,6 @@ async function requestWriteAccess(): Promise<void> {
   if (!permission.granted) throw new GalleryPermissionError();
 }
 
-// The legacy download streams the body straight to the file and, unlike File.downloadFileAsync,
-// answers with the status, which a 304 needs.
-async function download(url: string, fileUri: string): Promise<void> {
-  const { status } = await downloadAsync(url, fileUri);
-  checkDownloadStatus(status, url);
-}
-
 async function storeInAlbum(fileUri: string, fileName: string): Promise<SavedAsset> {
   const album = await Album.get(ALBUM_NAME);
   if (album === null) {
@@ -69,23 +44,4 @@ async function storeInAlbum(fileUri: string, fileName: string): Promise<SavedAss
   }
   const asset = await Asset.create(fileUri, album);
   return { album: album.id, fileName, assetId: asset.id };
-}
-
-// The cache is the system's to clear as well; a leftover must not turn a saved picture
-// into a reported failure.
-async function removeFolder(folder: string): Promise<void> {
-  try {
-    await deleteAsync(folder, { idempotent: true });
-  } catch (error) {
-    console.warn(`Could not delete ${folder}:`, error);
-  }
-}
-
-// Android guesses the picture's type from the URI's extension only when the name holds
-// nothing but letters, digits, "_", ".", "-", "(", ")" and "%": encode everything else.
-function encodeFileName(fileName: string): string {
-  return encodeURIComponent(fileName).replace(
-    /[!'*~]/g,
-    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
-  );
 }

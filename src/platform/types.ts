@@ -52,13 +52,65 @@ export class HttpStatusError extends Error {
   }
 }
 
+/** Thrown when a download stops sending bytes for too long, or takes too long in all. */
+export class DownloadStalledError extends Error {
+  constructor(
+    readonly url: string,
+    readonly reason: 'no bytes' | 'too long',
+    readonly afterMs: number,
+  ) {
+    super(
+      reason === 'no bytes'
+        ? `No bytes for ${afterMs / 1000} s from ${url}`
+        : `Download took over ${afterMs / 1000} s: ${url}`,
+    );
+    this.name = 'DownloadStalledError';
+  }
+}
+
+/** How far a download has come, from 0 to 1; reported only where its size is known. */
+export type DownloadProgress = (fraction: number) => void;
+
 export interface GallerySaver {
   /**
    * Downloads the picture at `url` and stores it in the photo gallery under `fileName`.
    * Resolves with the saver's answer (only logged) once it is stored; rejects otherwise,
-   * leaving nothing half-written behind.
+   * leaving nothing half-written behind. `onProgress` hears how far the download has come,
+   * where the platform reports it.
    */
-  saveFromUrl(url: string, fileName: string): Promise<unknown>;
+  saveFromUrl(url: string, fileName: string, onProgress?: DownloadProgress): Promise<unknown>;
+}
+
+/** Thrown when the device has no screen that takes a picture to set as wallpaper. */
+export class NoWallpaperScreenError extends Error {
+  constructor(message = 'No app on this device sets a wallpaper from a picture.') {
+    super(message);
+    this.name = 'NoWallpaperScreenError';
+  }
+}
+
+/** How the system's wallpaper screen was left: the picture was set, or the user backed out. */
+export type WallpaperOutcome = 'set' | 'cancelled';
+
+export interface WallpaperSetter {
+  /** Whether the app can set a wallpaper here; the Set button is shown only then. */
+  readonly canSet: boolean;
+  /**
+   * Where the app cannot set one: whether a saved picture can be made the wallpaper from the
+   * phone's gallery, so that the success bar says how.
+   */
+  gallerySetHint(): boolean;
+  /**
+   * Downloads the picture at `url` (named `fileName`) and hands it to the system's wallpaper
+   * screen, where the user crops it and picks the home screen, the lock screen or both.
+   * Resolves when that screen is left; rejects on a failed download or when no screen exists.
+   * Nothing downloaded is kept.
+   */
+  setFromUrl(
+    url: string,
+    fileName: string,
+    onProgress?: DownloadProgress,
+  ): Promise<WallpaperOutcome>;
 }
 
 export type VibrateRequest = { duration?: number; amplitude?: number };

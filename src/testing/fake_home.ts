@@ -35,6 +35,11 @@ export function fakeHome(overrides: Partial<HomeDeps> = {}) {
       },
     },
     gallery: { saveFromUrl: async () => 'saved' },
+    wallpaper: {
+      canSet: false,
+      gallerySetHint: () => false,
+      setFromUrl: () => Promise.reject(new Error('no wallpaper setter here')),
+    },
     vibration: { hasVibrator: async () => true, vibrate: () => {} },
     systemBars: { hideTopBar: () => {} },
     bars: { show: (bar) => void bars.push(bar) },

@@ -6,10 +6,24 @@ export function ButtonLabel({ text }: { text: string }) {
   return <Text style={styles.label}>{text}</Text>;
 }
 
-export function ButtonSpinner() {
-  return (
-    <View style={styles.box} accessibilityRole="progressbar">
+/** A spinner, with the percent reached beside it once a download reports one. */
+export function ButtonSpinner({ percent }: { percent?: number }) {
+  const spinner = (
+    <View style={styles.box} accessibilityRole={percent === undefined ? 'progressbar' : undefined}>
       <ActivityIndicator size={20} color="#ffffff" />
+    </View>
+  );
+  if (percent === undefined) return spinner;
+  return (
+    <View
+      style={styles.row}
+      accessibilityRole="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+    >
+      {spinner}
+      <Text style={[styles.label, styles.percent]}>{`${percent}%`}</Text>
     </View>
   );
 }
@@ -21,4 +35,7 @@ export function ButtonCheck() {
 const styles = StyleSheet.create({
   label: { color: '#ffffff', fontSize: 15 },
   box: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  // Room for "100%" in even-width digits, so the button keeps its width as the number grows.
+  percent: { marginLeft: 6, minWidth: 42, fontVariant: ['tabular-nums'] },
 });

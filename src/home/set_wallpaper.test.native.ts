@@ -1,0 +1,201 @@
+// Set and Save on a phone, from the press to the system's screen: the home state with the real
+// native adapters over a fake phone (cache, picture server, activities).
+import { STALL_LIMIT_MS } from '../platform/cache_download';
+import { gallerySaver } from '../platform/gallery';
+import {
+  ATTACH_DATA,
+  CROP_AND_SET_WALLPAPER,
+  FLAG_GRANT_READ_URI_PERMISSION,
+  wallpaperSetter,
+} from '../platform/wallpaper_setter';
+import { CATALOGUE, fakeHome, listing } from '../testing/fake_home';
+import { phone, type ActivityAnswer, type ServerReply } from '../testing/fake_phone';
+
+jest.mock(
+  'expo-file-system/legacy',
+  () => jest.requireActual('../testing/fake_phone').fileSystemModule,
+);
+jest.mock(
+  'expo-intent-launcher',
+  () => jest.requireActual('../testing/fake_phone').intentLauncherModule,
+);
+
+const FULL_SIZE = `${CATALOGUE}Uncompressed%2FCity%2FNight%20Avenue.jpg?alt=media`;
+const CONTENT_URI = expect.stringMatching(
+  /^content:\/\/[^/]+\.FileSystemFileProvider\/cached_expo_files\/wallpaper-[^/]+\/Night%20Avenue\.jpg$/,
+);
+const RESULT_OK = -1;
+const RESULT_CANCELED = 0;
+
+beforeEach(() => {
+  phone.reset();
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
+
+async function homeOnPicture() {
+  const vibrate = jest.fn();
+  const home = fakeHome({
+    getText: async () => listing(['City/Night Avenue.jpg']),
+    gallery: gallerySaver,
+    wallpaper: wallpaperSetter,
+    vibration: { hasVibrator: async () => true, vibrate },
+  });
+  await home.state.getData();
+  home.state.buildPage(0);
+  return { ...home, vibrate };
+}
+
+const cropAndSet = (found = true) => ({
+  action: CROP_AND_SET_WALLPAPER,
+  params: { data: CONTENT_URI, type: 'image/jpeg', flags: FLAG_GRANT_READ_URI_PERMISSION },
+  found,
+  pictureThere: true,
+});
+const useAs = (found = true) => ({
+  action: ATTACH_DATA,
+  params: {
+    data: CONTENT_URI,
+    type: 'image/jpeg',
+    flags: FLAG_GRANT_READ_URI_PERMISSION,
+    extra: { mimeType: 'image/jpeg' },
+  },
+  found,
+  pictureThere: true,
+});
+
+type Case = {
+  activities?: Record<string, ActivityAnswer>;
+  reply?: Partial<ServerReply>;
+  presses?: number;
+  onLockedPage?: boolean;
+  downloads: number;
+  started: object[];
+  bar?: string;
+};
+
+describe('pressing Set', () => {
+  it.each<[string, Case]>([
+    [
+      'opens the crop-and-set screen with the picture',
+      {
+        activities: { [CROP_AND_SET_WALLPAPER]: RESULT_OK },
+        downloads: 1,
+        started: [cropAndSet()],
+      },
+    ],
+    [
+      'falls back to "Use as" where no app offers that screen',
+      {
+        activities: { [ATTACH_DATA]: RESULT_OK },
+        downloads: 1,
+        started: [cropAndSet(false), useAs()],
+      },
+    ],
+    [
+      'says so when neither screen exists',
+      {
+        downloads: 1,
+        started: [cropAndSet(false), useAs(false)],
+        bar: '<setWallpaperUnavailable>',
+      },
+    ],
+    [
+      'shows no bar when the user backs out of the screen',
+      {
+        activities: { [CROP_AND_SET_WALLPAPER]: RESULT_CANCELED },
+        downloads: 1,
+        started: [cropAndSet()],
+      },
+    ],
+    [
+      'opens no screen when the full-size copy is missing (404)',
+      {
+        activities: { [CROP_AND_SET_WALLPAPER]: RESULT_OK },
+        reply: { status: 404 },
+        downloads: 1,
+        started: [],
+        bar: '<setWallpaperFailed>',
+      },
+    ],
+    [
+      'gives up on a download that stalls',
+      {
+        activities: { [CROP_AND_SET_WALLPAPER]: RESULT_OK },
+        reply: { quietAfterParts: 1 },
+        downloads: 1,
+        started: [],
+        bar: '<setWallpaperFailed>',
+      },
+    ],
+    [
+      'ignores a second press while the first runs',
+      {
+        activities: { [CROP_AND_SET_WALLPAPER]: RESULT_OK },
+        presses: 2,
+        downloads: 1,
+        started: [cropAndSet()],
+      },
+    ],
+    [
+      'does nothing on a locked page',
+      {
+        activities: { [CROP_AND_SET_WALLPAPER]: RESULT_OK },
+        onLockedPage: true,
+        downloads: 0,
+        started: [],
+      },
+    ],
+  ])('%s', async (_name, c) => {
+    const home = await homeOnPicture();
+    Object.entries(c.activities ?? {}).forEach(([action, answer]) =>
+      phone.activities.set(action, answer),
+    );
+    Object.assign(phone.reply, c.reply);
+    if (c.onLockedPage) home.state.currentPage = 7;
+
+    for (let i = 0; i < (c.presses ?? 1); i++) home.state.setWallpaperPress();
+    expect(home.state.wallpaperState).toBe(c.downloads > 0 ? 1 : 0);
+    await jest.advanceTimersByTimeAsync(STALL_LIMIT_MS);
+
+    expect(phone.requests).toEqual(Array(c.downloads).fill(FULL_SIZE));
+    expect(phone.started).toEqual(c.started);
+    expect(home.bars.map((bar) => bar.message)).toEqual(c.bar ? [c.bar] : []);
+    expect(home.state.wallpaperState).toBe(0);
+    expect(phone.leftInCache()).toEqual([]);
+  });
+
+  it('shows how far the download has come, and can be pressed again once done', async () => {
+    const home = await homeOnPicture();
+    phone.activities.set(CROP_AND_SET_WALLPAPER, RESULT_OK);
+    Object.assign(phone.reply, { body: 'p'.repeat(100), parts: 4, everyMs: 100 });
+    const heard: (number | undefined)[] = [];
+    home.state.wallpaperProgress.subscribe(() => heard.push(home.state.wallpaperProgress.get()));
+
+    home.state.setWallpaperPress();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(heard).toEqual([25, 50, 75, 100]);
+    home.state.setWallpaperPress();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(phone.started).toHaveLength(2);
+    expect(heard).toEqual([25, 50, 75, 100, undefined, 25, 50, 75, 100]);
+  });
+});
+
+describe('a stalled save', () => {
+  it('fails after 30 s without a byte: the failure bar, the label back, the cache cleared', async () => {
+    const home = await homeOnPicture();
+    Object.assign(phone.reply, { quietAfterParts: 1 });
+    home.state.savePress();
+    await jest.advanceTimersByTimeAsync(STALL_LIMIT_MS - 1);
+    expect(home.state.saveState).toBe(1);
+    expect(home.bars).toEqual([]);
+
+    await jest.advanceTimersByTimeAsync(1);
+    expect(home.bars.map((bar) => bar.message)).toEqual(['<saveFailed>']);
+    expect(home.state.saveState).toBe(0);
+    expect(phone.cancels).toBe(1);
+    expect(phone.leftInCache()).toEqual([]);
+    expect(home.vibrate).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,151 @@
+// The one way the phone downloads a full-size picture, for Save and for Set alike: into a
+// cache folder of its own, watched for stalls. The library's download may never settle when
+// the connection drops mid-body, and a button must not spin for ever.
+import {
+  cacheDirectory,
+  createDownloadResumable,
+  deleteAsync,
+  makeDirectoryAsync,
+  type DownloadProgressData,
+  type DownloadResumable,
+} from 'expo-file-system/legacy';
+
+import { checkDownloadStatus } from './gallery_status';
+import { DownloadStalledError, type DownloadProgress } from './types';
+
+/** A download that sends no byte for this long has failed. */
+export const STALL_LIMIT_MS = 30_000;
+/** However steadily the bytes come, a download that takes longer than this has failed. */
+export const DOWNLOAD_CAP_MS = 5 * 60_000;
+
+/** The downloaded picture, while it is in the cache. */
+export type CachedFile = { uri: string; headers: Record<string, string> };
+
+let downloadCount = 0;
+
+/**
+ * Downloads `url` into the cache as `fileName`, hands the file to `handOver`, and removes it again
+ * whatever happened. Fails with `HttpStatusError` on a status other than 2xx or 304, with
+ * `DownloadStalledError` when the bytes stop or take too long, or with the library's error.
+ */
+export async function withCachedDownload<T>(
+  request: { url: string; fileName: string; purpose: string; onProgress?: DownloadProgress },
+  handOver: (file: CachedFile) => Promise<T>,
+): Promise<T> {
+  // A folder of its own per download: two downloads of the same picture must not share a file,
+  // and the file keeps the picture's name, which the gallery names the asset after.
+  const folder = `${cacheRoot()}${request.purpose}-${Date.now()}-${++downloadCount}/`;
+  try {
+    await makeDirectoryAsync(folder, { intermediates: true });
+    const uri = folder + encodeFileName(request.fileName);
+    const headers = await download(request.url, uri, request.onProgress);
+    return await handOver({ uri, headers });
+  } finally {
+    await removeFolder(folder);
+  }
+}
+
+function cacheRoot(): string {
+  if (cacheDirectory === null)
+    throw new Error('This device offers no cache directory to download to.');
+  return cacheDirectory;
+}
+
+// The resumable download reports its bytes as they arrive (which the plain one does not) and
+// answers with the status, which a 304 needs.
+async function download(
+  url: string,
+  fileUri: string,
+  onProgress: DownloadProgress | undefined,
+): Promise<Record<string, string>> {
+  const watch = new StallWatch(url);
+  const task = createDownloadResumable(url, fileUri, {}, (data) => {
+    watch.sawBytes(data.totalBytesWritten);
+    const fraction = progressOf(data);
+    if (fraction !== undefined) onProgress?.(fraction);
+  });
+  try {
+    const result = await Promise.race([task.downloadAsync(), watch.failure]);
+    if (result === undefined) throw new Error(`The download of ${url} was cancelled.`);
+    checkDownloadStatus(result.status, url);
+    return result.headers;
+  } catch (error) {
+    if (error instanceof DownloadStalledError) await cancel(task);
+    throw error;
+  } finally {
+    watch.stop();
+  }
+}
+
+/** Rejects `failure` when no new byte came for the stall limit, or the cap has passed. */
+class StallWatch {
+  readonly failure: Promise<never>;
+  private fail: (error: DownloadStalledError) => void = () => {};
+  private bytes = 0;
+  private stallTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly capTimer: ReturnType<typeof setTimeout>;
+
+  constructor(private readonly url: string) {
+    this.failure = new Promise<never>((_resolve, reject) => (this.fail = reject));
+    // Nobody listens once the download has settled; the watch is stopped by then anyway.
+    this.failure.catch(() => {});
+    this.capTimer = setTimeout(
+      () => this.fail(new DownloadStalledError(url, 'too long', DOWNLOAD_CAP_MS)),
+      DOWNLOAD_CAP_MS,
+    );
+    this.restartStallTimer();
+  }
+
+  sawBytes(totalBytes: number): void {
+    if (totalBytes <= this.bytes) return;
+    this.bytes = totalBytes;
+    this.restartStallTimer();
+  }
+
+  stop(): void {
+    clearTimeout(this.stallTimer);
+    clearTimeout(this.capTimer);
+  }
+
+  private restartStallTimer(): void {
+    clearTimeout(this.stallTimer);
+    this.stallTimer = setTimeout(
+      () => this.fail(new DownloadStalledError(this.url, 'no bytes', STALL_LIMIT_MS)),
+      STALL_LIMIT_MS,
+    );
+  }
+}
+
+// The server may send no length (the library then reports -1): no fraction can be told.
+function progressOf({ totalBytesWritten, totalBytesExpectedToWrite }: DownloadProgressData) {
+  if (!(totalBytesExpectedToWrite > 0)) return undefined;
+  return Math.min(1, Math.max(0, totalBytesWritten / totalBytesExpectedToWrite));
+}
+
+// Cancelling ends the library's request, so no byte is written after the folder is removed.
+async function cancel(task: DownloadResumable): Promise<void> {
+  try {
+    await task.cancelAsync();
+  } catch (error) {
+    console.warn('Could not cancel a stalled download:', error);
+  }
+}
+
+// The cache is the system's to clear as well; a leftover must not turn a finished save or set
+// into a reported failure.
+async function removeFolder(folder: string): Promise<void> {
+  try {
+    await deleteAsync(folder, { idempotent: true });
+  } catch (error) {
+    console.warn(`Could not delete ${folder}:`, error);
+  }
+}
+
+// Android guesses the picture's type from the URI's extension only when the name holds
+// nothing but letters, digits, "_", ".", "-", "(", ")" and "%": encode everything else.
+function encodeFileName(fileName: string): string {
+  return encodeURIComponent(fileName).replace(
+    /[!'*~]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+}

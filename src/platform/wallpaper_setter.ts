@@ -1,0 +1,77 @@
+// Setting a wallpaper on Android through the system's own screen, which lets the user crop the
+// picture and choose the home screen, the lock screen or both. The system sets it, not the
+// app, so the app needs no permission and no native code of its own.
+import { getContentUriAsync } from 'expo-file-system/legacy';
+import { ResultCode, startActivityAsync, type IntentLauncherParams } from 'expo-intent-launcher';
+
+import { withCachedDownload } from './cache_download';
+import {
+  NoWallpaperScreenError,
+  type DownloadProgress,
+  type WallpaperOutcome,
+  type WallpaperSetter,
+} from './types';
+
+export const CROP_AND_SET_WALLPAPER = 'android.service.wallpaper.CROP_AND_SET_WALLPAPER';
+/** "Use as": the fallback where no app offers the crop-and-set screen. */
+export const ATTACH_DATA = 'android.intent.action.ATTACH_DATA';
+/** Intent.FLAG_GRANT_READ_URI_PERMISSION: the screen may read our cache file through the URI. */
+export const FLAG_GRANT_READ_URI_PERMISSION = 0x1;
+
+export const wallpaperSetter = {
+  canSet: true,
+  // The Set button does it here.
+  gallerySetHint: () => false,
+  setFromUrl(
+    url: string,
+    fileName: string,
+    onProgress?: DownloadProgress,
+  ): Promise<WallpaperOutcome> {
+    // The screen reads the file while the user crops, so it is removed only once it returns.
+    return withCachedDownload({ url, fileName, purpose: 'wallpaper', onProgress }, async (file) => {
+      const contentUri = await getContentUriAsync(file.uri);
+      const type = pictureMimeType(file.headers, fileName);
+      const { resultCode } = await openWallpaperScreen(contentUri, type);
+      return resultCode === ResultCode.Canceled ? 'cancelled' : 'set';
+    });
+  },
+} satisfies WallpaperSetter;
+
+async function openWallpaperScreen(data: string, type: string) {
+  const params: IntentLauncherParams = { data, type, flags: FLAG_GRANT_READ_URI_PERMISSION };
+  try {
+    return await startActivityAsync(CROP_AND_SET_WALLPAPER, params);
+  } catch (error) {
+    if (!isNoActivity(error)) throw error;
+  }
+  try {
+    // The apps that answer "Use as" read the type from this extra.
+    return await startActivityAsync(ATTACH_DATA, { ...params, extra: { mimeType: type } });
+  } catch (error) {
+    if (isNoActivity(error)) throw new NoWallpaperScreenError();
+    throw error;
+  }
+}
+
+// The launcher rejects with the text of Android's ActivityNotFoundException when no app
+// answers the intent; any other failure is not a reason to try the next one.
+function isNoActivity(error: unknown): boolean {
+  return error instanceof Error && error.message.includes('ActivityNotFoundException');
+}
+
+const TYPE_BY_EXTENSION: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  avif: 'image/avif',
+};
+
+/** The bucket's content type where it names a picture, else the extension's, else JPEG. */
+export function pictureMimeType(headers: Record<string, string>, fileName: string): string {
+  const header = Object.entries(headers).find(([name]) => name.toLowerCase() === 'content-type');
+  const type = header?.[1].split(';', 1)[0].trim().toLowerCase();
+  if (type?.startsWith('image/')) return type;
+  const extension = fileName.slice(fileName.lastIndexOf('.') + 1).toLowerCase();
+  return TYPE_BY_EXTENSION[extension] ?? 'image/jpeg';
+}

@@ -1,0 +1,187 @@
+// An Android phone as the app's native adapters see it through expo-file-system's legacy API
+// and expo-intent-launcher: a cache directory that keeps its files, a picture server whose
+// answer a test sets, and the system's activities. The two modules follow the installed
+// libraries: a download writes the body whatever the status, reports its bytes as they arrive
+// (-1 as the expected size when the server sends no length), settles with undefined once
+// cancelled, and never settles while the connection is quiet; an intent no activity answers
+// is rejected with the text of Android's ActivityNotFoundException.
+//
+// Use: jest.mock('expo-file-system/legacy', () => jest.requireActual('../testing/fake_phone').fileSystemModule)
+// and likewise `intentLauncherModule` for 'expo-intent-launcher'.
+import type {
+  DownloadProgressData,
+  FileSystemDownloadResult,
+  FileSystemNetworkTaskProgressCallback,
+} from 'expo-file-system/legacy';
+import type { IntentLauncherParams, IntentLauncherResult } from 'expo-intent-launcher';
+
+export const CACHE = 'file:///data/user/0/com.example.wallpapers/cache/';
+const PROVIDER = 'content://com.example.wallpapers.FileSystemFileProvider/cached_expo_files/';
+
+export type ServerReply = {
+  status: number;
+  body: string;
+  headers: Record<string, string>;
+  /** Without it the library reports -1 as the size to expect. */
+  sendsLength: boolean;
+  /** The body comes in this many parts, `everyMs` apart (0: as fast as the phone reads). */
+  parts: number;
+  everyMs: number;
+  /** After this many parts the connection goes quiet for ever. */
+  quietAfterParts?: number;
+  /** The request fails before any byte with this message (no connection). */
+  networkError?: string;
+};
+
+/** How the system's activity for an action answers: a result code, or no activity at all. */
+export type ActivityAnswer = number | 'no activity';
+
+/** An activity the app asked for, whether or not one answered. */
+export type StartedActivity = {
+  action: string;
+  params: IntentLauncherParams;
+  found: boolean;
+  /** Whether the picture behind `params.data` was there for the activity to read. */
+  pictureThere: boolean;
+};
+
+const RESULT_CODE = { Success: -1, Canceled: 0, FirstUser: 1 } as const;
+
+export const phone = {
+  files: new Map<string, string>(),
+  folders: new Set<string>(),
+  reply: defaultReply(),
+  /** The URLs downloads were started for. */
+  requests: [] as string[],
+  cancels: 0,
+  activities: new Map<string, ActivityAnswer>(),
+  started: [] as StartedActivity[],
+
+  reset(): void {
+    this.files.clear();
+    this.folders.clear();
+    this.reply = defaultReply();
+    this.requests.length = 0;
+    this.cancels = 0;
+    this.activities.clear();
+    this.started.length = 0;
+  },
+
+  /** Every file and folder left in the cache directory. */
+  leftInCache(): string[] {
+    return [...this.files.keys(), ...this.folders].filter((path) => path.startsWith(CACHE));
+  },
+};
+
+function defaultReply(): ServerReply {
+  return {
+    status: 200,
+    body: 'picture bytes',
+    headers: { 'Content-Type': 'image/jpeg' },
+    sendsLength: true,
+    parts: 2,
+    everyMs: 0,
+  };
+}
+
+function folderOf(fileUri: string): string {
+  return fileUri.slice(0, fileUri.lastIndexOf('/') + 1);
+}
+
+class FakeDownload {
+  private cancelled = false;
+  private settle: (result: FileSystemDownloadResult | undefined) => void = () => {};
+
+  constructor(
+    private readonly url: string,
+    readonly fileUri: string,
+    private readonly callback?: FileSystemNetworkTaskProgressCallback<DownloadProgressData>,
+  ) {}
+
+  async downloadAsync(): Promise<FileSystemDownloadResult | undefined> {
+    if (!phone.folders.has(folderOf(this.fileUri)))
+      throw new Error(`Directory for '${this.fileUri}' doesn't exist.`);
+    phone.requests.push(this.url);
+    const reply = phone.reply;
+    if (reply.networkError !== undefined) throw new Error(reply.networkError);
+    return new Promise((resolve) => {
+      this.settle = resolve;
+      void this.receive(reply);
+    });
+  }
+
+  async cancelAsync(): Promise<void> {
+    phone.cancels++;
+    this.cancelled = true;
+    this.settle(undefined);
+  }
+
+  private async receive(reply: ServerReply): Promise<void> {
+    const { body, parts } = reply;
+    const partSize = Math.ceil(body.length / parts);
+    for (let part = 1; part <= parts; part++) {
+      if (reply.quietAfterParts !== undefined && part > reply.quietAfterParts) return;
+      if (reply.everyMs > 0) await new Promise((wake) => setTimeout(wake, reply.everyMs));
+      else await Promise.resolve();
+      if (this.cancelled) return;
+      const written = body.slice(0, part * partSize);
+      phone.files.set(this.fileUri, written);
+      this.callback?.({
+        totalBytesWritten: written.length,
+        totalBytesExpectedToWrite: reply.sendsLength ? body.length : -1,
+      });
+    }
+    this.settle({
+      uri: this.fileUri,
+      status: reply.status,
+      headers: reply.headers,
+      mimeType: null,
+    });
+  }
+}
+
+export const fileSystemModule = {
+  cacheDirectory: CACHE,
+  makeDirectoryAsync: async (uri: string) => void phone.folders.add(uri),
+  createDownloadResumable: (
+    url: string,
+    fileUri: string,
+    _options?: object,
+    callback?: FileSystemNetworkTaskProgressCallback<DownloadProgressData>,
+  ) => new FakeDownload(url, fileUri, callback),
+  deleteAsync: async (uri: string, options: { idempotent?: boolean } = {}) => {
+    const there = phone.folders.has(uri) || phone.files.has(uri);
+    if (!there && !options.idempotent) throw new Error(`Location '${uri}' isn't deletable.`);
+    phone.folders.delete(uri);
+    for (const path of [...phone.files.keys()]) if (path.startsWith(uri)) phone.files.delete(path);
+  },
+  getContentUriAsync: async (fileUri: string) => {
+    if (!phone.folders.has(folderOf(fileUri)))
+      throw new Error(`Directory for '${fileUri}' doesn't exist.`);
+    return PROVIDER + fileUri.slice(CACHE.length);
+  },
+};
+
+function pictureBehind(contentUri: string | undefined): boolean {
+  if (contentUri === undefined || !contentUri.startsWith(PROVIDER)) return false;
+  return phone.files.has(CACHE + contentUri.slice(PROVIDER.length));
+}
+
+export const intentLauncherModule = {
+  ResultCode: RESULT_CODE,
+  startActivityAsync: async (
+    action: string,
+    params: IntentLauncherParams = {},
+  ): Promise<IntentLauncherResult> => {
+    const answer = phone.activities.get(action) ?? 'no activity';
+    const found = answer !== 'no activity';
+    phone.started.push({ action, params, found, pictureThere: pictureBehind(params.data) });
+    if (answer === 'no activity') {
+      const error = new Error(
+        `android.content.ActivityNotFoundException: No Activity found to handle Intent { act=${action} }`,
+      );
+      throw Object.assign(error, { code: 'ERR_UNEXPECTED' });
+    }
+    return { resultCode: answer };
+  },
+};
