@@ -1,12 +1,13 @@
 // Saving a wallpaper in the browser: the full-size copy arrives as a download while the button
-// shows its spinner and check mark, and a bar says how it went.
+// shows its spinner and check mark, and a bar says how it went; on a phone it also says how to
+// make the picture the wallpaper, since no browser can set one (there is no Set button).
 import assert from 'node:assert/strict';
 import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import type { Download, Page } from 'playwright-core';
+import type { Browser, Download, Page } from 'playwright-core';
 
 import {
   appStrings,
@@ -40,6 +41,16 @@ function collectDownloads(page: Page): Download[] {
   const downloads: Download[] = [];
   page.on('download', (d) => downloads.push(d));
   return downloads;
+}
+
+/** A desktop window worked with a mouse: no touch, so a fine pointer. */
+async function openDesktopPage(browser: Browser, appUrl: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  // Functions handed to page.evaluate keep tsx's `__name` helper (as in the phone pages).
+  await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
+  const page = await context.newPage();
+  await page.goto(appUrl, { waitUntil: 'commit' });
+  return page;
 }
 
 async function pressSave(page: Page, label: string): Promise<void> {
@@ -80,7 +91,8 @@ describe('saving a wallpaper', () => {
       const button = await recordButton(page, 'save-button', strings.saveButton);
 
       await pressSave(page, strings.saveButton);
-      const bar = await waitForBar(page, strings.downloadedSuccsess);
+      // A phone browser: the bar says how to set the picture from the gallery.
+      const bar = await waitForBar(page, strings.setWallpaperHint);
       assert.equal(bar.background, GREEN);
       await screenshot(page, `saved-page-${onPage}`);
       await labelAgain(page, strings.saveButton);
@@ -94,6 +106,32 @@ describe('saving a wallpaper', () => {
       assert.ok((await downloadedBytes(download)).equals(expected), 'the full-size bytes');
     });
   }
+
+  test('The web has no Set button: no browser can set a wallpaper', async () => {
+    const { page } = await app.openPage('en-US');
+    await waitForPage(page, 0);
+    assert.equal(await page.getByTestId('save-button').count(), 1);
+    assert.equal(await page.getByTestId('set-wallpaper-button').count(), 0);
+    const setLabel = page.getByRole('button', { name: strings.setWallpaperButton, exact: true });
+    assert.equal(await setLabel.count(), 0);
+  });
+
+  test('Save in a desktop window says only that it was saved', async () => {
+    const page = await openDesktopPage(app.browser, app.appUrl);
+    try {
+      await waitForPage(page, 0);
+      const downloads = collectDownloads(page);
+      await pressSave(page, strings.saveButton);
+      const bar = await waitForBar(page, strings.downloadedSuccsess);
+      assert.equal(bar.background, GREEN);
+      await screenshot(page, 'saved-desktop');
+      await labelAgain(page, strings.saveButton);
+      assert.equal(downloads.length, 1, 'one download');
+      assert.equal(await page.getByText(strings.setWallpaperHint).count(), 0, 'no hint');
+    } finally {
+      await page.context().close();
+    }
+  });
 
   test('Save on a secret page sends nothing to the bucket', async () => {
     const { page } = await app.openPage('en-US');
