@@ -84,7 +84,8 @@ describe('unlocking a secret wallpaper with the stand-in ad', () => {
     const bytes = await downloadedBytes(await download);
     const src = unlocked.kind === 'picture' ? unlocked.src : '';
     assert.ok(bytes.equals(await fullSizeBytes(fixture, src, app.catalogueUrl)), 'full size');
-    await waitForBar(page, strings.downloadedSuccsess);
+    // On a phone browser the success bar says how to set the picture from the gallery.
+    await waitForBar(page, strings.setWallpaperHint);
     await assertSameBanner(page, banner, 'a save');
 
     // Picking the category shown reloads the feed all the same: the unlock is forgotten.
