@@ -238,7 +238,7 @@ async function run(prefetch: boolean, bucketRoot: string): Promise<RunResult> {
     bucket: FIXTURE_BUCKET,
   });
   const proxy = await startDelayProxy(bucket.port);
-  const site = await serveStatic(dir);
+  const site = await serveStatic(dir, { catalogueUrl: CATALOGUE_URL });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [

@@ -7,6 +7,8 @@ export {
   type StaticServerOptions,
 } from '../tools/build/static_server';
 export {
+  addPageHelpers,
+  browserArgs,
   chromiumPath,
   launchBrowser,
   newPhonePage,
@@ -36,3 +38,10 @@ export {
 export { blackShare, type Box } from './harness/pixels';
 export { OUT_DIR, SCREENSHOT_DIR } from './harness/paths';
 export * from './harness/home_actions';
+export {
+  cspViolations,
+  getRaw,
+  registrationState,
+  waitForServiceWorker,
+  type Served,
+} from './harness/web_app';

@@ -38,6 +38,16 @@ describe('build settings', () => {
     expect(() => readBuildSettings({ WEB_PREFETCH: 'false' })).toThrow(/WEB_PREFETCH/);
   });
 
+  // The development server serves no service worker, so a build has one only when asked.
+  it.each([
+    [undefined, false],
+    ['', false],
+    ['off', false],
+    ['on', true],
+  ])('read WEB_SERVICE_WORKER %p as a service worker %p', (value, on) => {
+    expect(readBuildSettings({ WEB_SERVICE_WORKER: value }).webServiceWorker).toBe(on);
+  });
+
   it('refuse a stand-in ad duration that is not a number of ms', () => {
     expect(() => readBuildSettings({ WEB_REWARDED_AD_MS: 'soon' })).toThrow(/WEB_REWARDED_AD_MS/);
   });

@@ -16,6 +16,7 @@ const KINDS = {
   rewardAdUnitId: 'string',
   webRewardedAdMs: 'number',
   webPrefetch: 'boolean',
+  webServiceWorker: 'boolean',
 } as const satisfies { [K in keyof AppConfig]: Kind<AppConfig[K]> };
 
 function readConfig(): AppConfig {

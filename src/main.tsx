@@ -4,6 +4,7 @@ import { registerRootComponent } from 'expo';
 import { config } from './config';
 import { MyApp } from './my_app';
 import { ads } from './platform/ads';
+import { offlineSupport } from './platform/offline_support';
 import type { Ads } from './platform/types';
 
 export function main(): void {
@@ -11,5 +12,6 @@ export function main(): void {
   adsSdk
     .start(config.adAppId)
     .catch((error: unknown) => console.error(`Ads did not start: ${String(error)}`));
+  if (config.webServiceWorker) offlineSupport.start();
   registerRootComponent(MyApp);
 }

@@ -1,5 +1,8 @@
-// Draws the pictures packaged with the app (logo and category tiles): `npx tsx tools/app_assets.ts`.
-// They are committed; this script is how they were made, so they can be redrawn.
+// Draws the pictures packaged with the app (logo and category tiles) and the web app's icons
+// made from the logo: `npx tsx tools/app_assets.ts`. They are committed; this script is how they
+// were made, so they can be redrawn.
+import { mkdir } from 'node:fs/promises';
+
 import sharp from 'sharp';
 
 const W = 1080;
@@ -33,8 +36,37 @@ const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600">
   <circle cx="350" cy="190" r="36" fill="#ffca28"/>
 </svg>`;
 
+const BLACK = { r: 0, g: 0, b: 0, alpha: 1 };
+const CLEAR = { r: 0, g: 0, b: 0, alpha: 0 };
+
+/**
+ * The logo centred on a square of `size` px, taking `share` of its side. A maskable icon is
+ * cut to any shape inside the middle 80 % circle, so there the logo stays well inside it and
+ * the black reaches every edge.
+ */
+async function icon(file: string, size: number, share: number, background = CLEAR) {
+  const inner = Math.round(size * share);
+  const drawn = await sharp('assets/Logo.png').resize(inner, inner).toBuffer();
+  await sharp({ create: { width: size, height: size, channels: 4, background } })
+    .composite([{ input: drawn, gravity: 'centre' }])
+    .png({ compressionLevel: 9 })
+    .toFile(`public/icons/${file}`);
+}
+
+/** The icons named by public/manifest.webmanifest and index.html. */
+async function webIcons(): Promise<void> {
+  await mkdir('public/icons', { recursive: true });
+  for (const size of [192, 512]) {
+    await icon(`icon-${size}.png`, size, 1);
+    await icon(`maskable-${size}.png`, size, 0.7, BLACK);
+  }
+  // iOS puts a transparent icon on black anyway; drawn on black it looks the same everywhere.
+  await icon('apple-touch-icon.png', 180, 0.9, BLACK);
+}
+
 async function main(): Promise<void> {
   await sharp(Buffer.from(logo)).png().toFile('assets/Logo.png');
+  await webIcons();
   for (const [name, body] of Object.entries(tiles)) {
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}">${body}</svg>`;
     await sharp(Buffer.from(svg)).jpeg({ quality: 80 }).toFile(`assets/${name}.jpg`);

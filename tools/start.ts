@@ -83,11 +83,11 @@ async function startSampleBucket(port: number) {
   }
 }
 
-async function serveApp(dir: string, opts: Options): Promise<StaticServer> {
+async function serveApp(dir: string, catalogueUrl: string, opts: Options): Promise<StaticServer> {
   const last = opts.portChosen ? opts.port : opts.port + NEXT_PORTS;
   for (let port = opts.port; port <= last; port++) {
     try {
-      return await serveStatic(dir, { host: HOST, port });
+      return await serveStatic(dir, { catalogueUrl, host: HOST, port });
     } catch (err) {
       if (!isPortTaken(err)) throw err;
       if (!opts.portChosen) console.log(`Port ${port} is taken; trying ${port + 1}.`);
@@ -132,7 +132,7 @@ async function main(): Promise<void> {
 
   console.log('Building the web app (the first build takes a while) ...');
   const dir = await exportWebApp({ catalogueUrl, outRoot: BUILDS, signal: abort.signal });
-  const site = await serveApp(dir, opts);
+  const site = await serveApp(dir, catalogueUrl, opts);
   running.push(site);
   console.log(`\nOpen ${site.url} in a browser (a phone-sized window shows it as meant).`);
   console.log('Ctrl-C stops.');

@@ -4,7 +4,7 @@ import { accessSync, constants } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { delimiter, join } from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { SCREENSHOT_DIR } from './paths';
 
@@ -49,11 +49,16 @@ export type LaunchOptions = {
   hostMap?: Record<string, string>;
 };
 
-export function launchBrowser(opts: LaunchOptions = {}): Promise<Browser> {
+/** Chromium's command line for these options. */
+export function browserArgs(opts: LaunchOptions = {}): string[] {
   const rules = Object.entries(opts.hostMap ?? {}).map(([host, to]) => `MAP ${host} ${to}`);
-  const args =
-    rules.length > 0 ? [...QUIET_ARGS, `--host-resolver-rules=${rules.join(',')}`] : QUIET_ARGS;
-  return chromium.launch({ executablePath: chromiumPath(), args });
+  return rules.length > 0
+    ? [...QUIET_ARGS, `--host-resolver-rules=${rules.join(',')}`]
+    : QUIET_ARGS;
+}
+
+export function launchBrowser(opts: LaunchOptions = {}): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: browserArgs(opts) });
 }
 
 /** A page in a fresh context shaped like a large Android phone, with the given browser locale. */
@@ -65,10 +70,15 @@ export async function newPhonePage(browser: Browser, opts: { locale: string }): 
     hasTouch: true,
     locale: opts.locale,
   });
+  await addPageHelpers(context);
+  return context.newPage();
+}
+
+/** What the pages of a context need before the journeys' functions run in them. */
+export async function addPageHelpers(context: BrowserContext): Promise<void> {
   // tsx compiles these files keeping function names through a `__name` helper, which then
   // also appears in functions handed to page.evaluate; the page has to know it too.
   await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
-  return context.newPage();
 }
 
 /** Saves what the page shows to e2e/.out/screenshots/<name>.png and returns the file's path. */

@@ -22,6 +22,8 @@ export type JourneyApp = {
   /** The catalogue URL as the app knows it; picture URLs start with it. */
   catalogueUrl: string;
   bucket: BucketServer;
+  /** How the browser reaches the bucket's made-up host, for a browser of a journey's own. */
+  hostMap: Record<string, string>;
   browser: Browser;
   /** A phone-shaped page with the given browser locale, collecting console lines from the start. */
   openPage(locale?: string): Promise<{ page: Page; console: ConsoleLines }>;
@@ -49,13 +51,15 @@ export async function openJourneyApp(opts: JourneyAppOptions = {}): Promise<Jour
   ]);
   let site: StaticServer | undefined;
   try {
-    site = await serveStatic(dir);
-    const browser = await launchBrowser({ hostMap: { [BUCKET_HOST]: `127.0.0.1:${bucket.port}` } });
+    site = await serveStatic(dir, { catalogueUrl });
+    const hostMap = { [BUCKET_HOST]: `127.0.0.1:${bucket.port}` };
+    const browser = await launchBrowser({ hostMap });
     const appUrl = site.url;
     return {
       appUrl,
       catalogueUrl,
       bucket,
+      hostMap,
       browser,
       async openPage(locale = 'en-US') {
         const page = await newPhonePage(browser, { locale });

@@ -1,11 +1,12 @@
 import { CATALOGUE, fakeHome, listing } from '../testing/fake_home';
+import type { TextAnswer } from '../platform/types';
 import { MAX_LISTING_PAGES } from './listing';
 
-const ok = (body: string) => async () => body;
+const ok = (text: string) => async (): Promise<TextAnswer> => ({ text });
 
 describe('fetching the catalogue', () => {
   it('asks for JSON and fills the feed from the listing', async () => {
-    const getText = jest.fn(ok(listing(['a.jpg', 'City/b.jpg'])));
+    const getText = jest.fn(async () => listing(['a.jpg', 'City/b.jpg']));
     const home = fakeHome({ getText });
     await home.state.getData();
     expect(getText).toHaveBeenCalledWith(CATALOGUE, { Accept: 'application/json' });
@@ -26,7 +27,7 @@ describe('fetching the catalogue', () => {
   ])(
     'with %s logs the failure, shows the connection bar and keeps the feed',
     async (_name, failing) => {
-      let answer = ok(listing(['a.jpg']));
+      let answer = async () => listing(['a.jpg']);
       const home = fakeHome({ getText: () => answer() });
       await home.state.getData();
       home.state.unlockedPages.push(0);
@@ -46,6 +47,25 @@ describe('fetching the catalogue', () => {
     },
   );
 
+  it.each([
+    ['the whole listing', [true]],
+    ['its first page of two', [true, false]],
+  ])(
+    'with an offline copy of %s fills the feed and still shows the connection bar',
+    async (_name, copies) => {
+      const pages = copies.map((offlineCopy, i) => ({
+        ...listing([`p${i}.jpg`], i + 1 < copies.length ? `t${i + 1}` : undefined),
+        offlineCopy,
+      }));
+      let call = 0;
+      const home = fakeHome({ getText: async () => pages[call++] });
+      await home.state.getData();
+      expect(home.state.data).toHaveLength(copies.length);
+      expect(home.lines).toEqual([expect.stringContaining('copy kept offline')]);
+      expect(home.bars).toEqual([expect.objectContaining({ message: '<internetException>' })]);
+    },
+  );
+
   it('skips entries without a text name and keeps the rest', async () => {
     const home = fakeHome({ getText: ok('{"items": [{"name": 5}, {}, null, {"name": "a.jpg"}]}') });
     await home.state.getData();
@@ -53,7 +73,7 @@ describe('fetching the catalogue', () => {
   });
 
   it('follows page tokens, encoded, until the last page', async () => {
-    const pages: Record<string, string> = {
+    const pages: Record<string, TextAnswer> = {
       [CATALOGUE]: listing(['a.jpg'], 'next/1+='),
       [`${CATALOGUE}?pageToken=next%2F1%2B%3D`]: listing(['b.jpg'], 'two'),
       [`${CATALOGUE}?pageToken=two`]: listing(['c.jpg']),
@@ -95,7 +115,7 @@ describe('fetching the catalogue', () => {
   });
 
   it('takes the feed from the answer that arrives last, with the category of that moment', async () => {
-    const answers: ((body: string) => void)[] = [];
+    const answers: ((answer: TextAnswer) => void)[] = [];
     const home = fakeHome({ getText: () => new Promise((resolve) => answers.push(resolve)) });
     const first = home.state.getData();
     const second = home.state.getData();
@@ -108,7 +128,7 @@ describe('fetching the catalogue', () => {
   });
 
   it('empties the unlocks on every successful fetch', async () => {
-    const home = fakeHome({ getText: ok(listing(['a.jpg'])) });
+    const home = fakeHome({ getText: async () => listing(['a.jpg']) });
     home.state.unlockedPages.push(7, 0);
     await home.state.getData();
     expect(home.state.unlockedPages).toEqual([]);

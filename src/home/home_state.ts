@@ -8,7 +8,7 @@ import { errorBar, savedBar } from './home_bars';
 import type { HomeDeps } from './home_deps';
 import { DownloadProgressStore } from './download_progress';
 import { drawFeed } from './feed_draw';
-import { fetchListing, type ListingItem } from './listing';
+import { fetchListing, type Listing, type ListingItem } from './listing';
 import { PageController } from './page_controller';
 import type { Random } from './random';
 import { RewardRetry } from './reward_retry';
@@ -40,6 +40,8 @@ export enum RewardState {
 const CHECK_MARK_AFTER_MS = 700;
 const LABEL_AGAIN_AFTER_MS = 1700;
 const FULL_SIZE_FOLDER = 'Uncompressed%2F';
+const OFFLINE_LISTING =
+  'The catalogue could not be reached; the feed comes from the copy kept offline.';
 
 function describe(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -105,16 +107,19 @@ export class _MyHomePageState {
   }
 
   async getData(): Promise<void> {
-    let items: ListingItem[];
+    let listing: Listing;
     try {
-      items = await fetchListing(this.deps.getText, this.deps.catalogueUrl);
+      listing = await fetchListing(this.deps.getText, this.deps.catalogueUrl);
     } catch (error) {
       this.deps.log(String(error));
       this.imageErrorLoad(false);
       return;
     }
-    this.imageUrl(items);
-    this.imageErrorLoad(true);
+    this.imageUrl(listing.items);
+    // Offline, the web app's service worker hands back the last listing it kept: the feed is
+    // drawn from it, and the bar still says that the catalogue could not be reached.
+    if (listing.offlineCopy) this.deps.log(OFFLINE_LISTING);
+    this.imageErrorLoad(!listing.offlineCopy);
   }
 
   imageUrl(items: readonly ListingItem[]): void {

@@ -31,21 +31,27 @@ export function parseListingPage(body: string): ListingPage {
   };
 }
 
+export type Listing = {
+  items: ListingItem[];
+  /** Some page came from the copy kept for use offline: the catalogue itself was not reached. */
+  offlineCopy: boolean;
+};
+
 /** Fetches every page of the listing; any failed page fails the whole fetch. */
-export async function fetchListing(
-  getText: HttpGetText,
-  catalogueUrl: string,
-): Promise<ListingItem[]> {
+export async function fetchListing(getText: HttpGetText, catalogueUrl: string): Promise<Listing> {
   const headers = { Accept: 'application/json' };
   const items: ListingItem[] = [];
   const seen = new Set<string>();
+  let offlineCopy = false;
   let url = catalogueUrl;
   for (let page = 0; page < MAX_LISTING_PAGES; page++) {
-    const { items: pageItems, nextPageToken } = parseListingPage(await getText(url, headers));
+    const answer = await getText(url, headers);
+    offlineCopy ||= answer.offlineCopy === true;
+    const { items: pageItems, nextPageToken } = parseListingPage(answer.text);
     for (const item of pageItems) items.push(item);
     if (nextPageToken === undefined || seen.has(nextPageToken)) break;
     seen.add(nextPageToken);
     url = `${catalogueUrl}?pageToken=${encodeURIComponent(nextPageToken)}`;
   }
-  return items;
+  return { items, offlineCopy };
 }

@@ -126,5 +126,24 @@ export interface SystemBars {
   hideTopBar(): void;
 }
 
+/** An answer's body as text, and whether it is a copy kept for use offline. */
+export type TextAnswer = {
+  text: string;
+  /**
+   * True when the network failed and the web app's service worker answered with the last
+   * good copy it kept (it marks such answers with OFFLINE_COPY_HEADER).
+   */
+  offlineCopy?: boolean;
+};
+
 /** A GET whose body comes back as text, whatever the status. */
-export type HttpGetText = (url: string, headers: Record<string, string>) => Promise<string>;
+export type HttpGetText = (url: string, headers: Record<string, string>) => Promise<TextAnswer>;
+
+/** The header the service worker puts on an answer it gives from its copy, not the network. */
+export const OFFLINE_COPY_HEADER = 'X-Offline-Copy';
+
+/** Keeps the app working offline where the host does not (a service worker on the web). */
+export interface OfflineSupport {
+  /** Starts it without waiting for it; failures only reach the console. */
+  start(): void;
+}

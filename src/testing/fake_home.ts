@@ -2,7 +2,7 @@
 import { _MyHomePageState } from '../home/home_state';
 import type { HomeDeps } from '../home/home_deps';
 import { seededRandom } from '../home/random';
-import type { AdEvent, RewardListener, RewardedAdHandle } from '../platform/types';
+import type { AdEvent, RewardListener, RewardedAdHandle, TextAnswer } from '../platform/types';
 import type { BarRequest } from '../ui/bar_store';
 
 export const CATALOGUE = 'https://store.test/v0/b/pics/o/';
@@ -26,7 +26,7 @@ export function fakeHome(overrides: Partial<HomeDeps> = {}) {
   const deps: HomeDeps = {
     catalogueUrl: CATALOGUE,
     rewardAdUnitId: 'unit-reward',
-    getText: async () => '{"items": []}',
+    getText: async () => ({ text: '{"items": []}' }),
     ads: {
       createRewarded: (_unit, listener) => {
         const ad = new FakeRewardedAd(listener);
@@ -63,9 +63,10 @@ export function fakeHome(overrides: Partial<HomeDeps> = {}) {
   };
 }
 
-/** A listing body of the given object names. */
-export const listing = (names: string[], nextPageToken?: string) =>
-  JSON.stringify({
+/** A listing answer of the given object names. */
+export const listing = (names: string[], nextPageToken?: string): TextAnswer => ({
+  text: JSON.stringify({
     items: names.map((name) => ({ name, bucket: 'pics' })),
     ...(nextPageToken ? { nextPageToken } : {}),
-  });
+  }),
+});

@@ -91,6 +91,11 @@ const SETTINGS = {
   webRewardedAdMs: setting('WEB_REWARDED_AD_MS', 5000, wholeMs),
   /** Off only to measure what fetching ahead of the swipe gains (WEB_PREFETCH=off). */
   webPrefetch: setting('WEB_PREFETCH', true, onOff),
+  /**
+   * The build comes with a service worker: the web build step (tools/build/web_export.ts)
+   * makes one unless told WEB_SERVICE_WORKER=off; the development server (`npm run web`) has none.
+   */
+  webServiceWorker: setting('WEB_SERVICE_WORKER', false, onOff),
 };
 
 /**

@@ -14,6 +14,7 @@ const OTHER_VALUE: Record<string, string> = {
   REWARD_AD_UNIT_ID: 'ca-app-pub-1/4',
   WEB_REWARDED_AD_MS: '300',
   WEB_PREFETCH: 'off',
+  WEB_SERVICE_WORKER: 'on',
 };
 
 const ROOT = resolve(__dirname, '..', '..');

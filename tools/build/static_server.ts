@@ -1,13 +1,22 @@
-// Serves an exported web build the way a static host would: files as they are, and any path
-// that is no file gets index.html, so a reload on a deep link still starts the app.
+// Serves an exported web build the way its host should: files as they are (their brotli or
+// gzip copy when the browser takes it), the headers of tools/build/web_headers.ts, and
+// index.html for any path without a file extension, so a reload on a deep link still starts the
+// app while a missing file (say /sw.js of a build without one) is a plain 404.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import handler from 'serve-handler';
+import sirv from 'sirv';
+
+import { webHeaders } from '../../tools/build/web_headers';
 
 export type StaticServer = { url: string; port: number; close(): Promise<void> };
 
-export type StaticServerOptions = { host?: string; port?: number };
+export type StaticServerOptions = {
+  /** The catalogue the build reads: the Content-Security-Policy lets the page reach it. */
+  catalogueUrl: string;
+  host?: string;
+  port?: number;
+};
 
 function listen(server: Server, host: string, port: number): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -20,22 +29,20 @@ function listen(server: Server, host: string, port: number): Promise<number> {
 }
 
 /** Serves `dir` on 127.0.0.1 and a free port unless told otherwise; `url` ends in "/". */
-export async function serveStatic(
-  dir: string,
-  opts: StaticServerOptions = {},
-): Promise<StaticServer> {
+export async function serveStatic(dir: string, opts: StaticServerOptions): Promise<StaticServer> {
   const host = opts.host ?? '127.0.0.1';
-  const server = createServer((req, res) => {
-    handler(req, res, {
-      public: dir,
-      cleanUrls: false,
-      rewrites: [{ source: '**', destination: '/index.html' }],
-    }).catch((err: unknown) => {
-      console.error(`static server: ${req.url}:`, err);
-      if (!res.headersSent) res.writeHead(500).end();
-      else res.destroy();
-    });
+  const serve = sirv(dir, {
+    single: true,
+    etag: true,
+    brotli: true,
+    gzip: true,
+    setHeaders: (res, pathname) => {
+      for (const [name, value] of Object.entries(webHeaders(pathname, opts.catalogueUrl))) {
+        res.setHeader(name, value);
+      }
+    },
   });
+  const server = createServer((req, res) => serve(req, res));
   const port = await listen(server, host, opts.port ?? 0);
   return {
     url: `http://${host}:${port}/`,

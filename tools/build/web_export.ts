@@ -8,6 +8,8 @@ import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
 import { withDirLock } from './dir_lock';
+import { precompress } from './precompress';
+import { writeServiceWorker } from './service_worker';
 import { buildIdentity, buildVariables } from './settings';
 import { sourceFingerprint } from './source_fingerprint';
 
@@ -27,9 +29,36 @@ export type ExportOptions = {
 
 const STAMP = '.export-stamp';
 
-/** The build variables in force: those of this process's environment, then the given ones. */
+/**
+ * The build variables in force: a service worker, then those of this process's environment,
+ * then the given ones (WEB_SERVICE_WORKER=off makes a build without one).
+ */
 function buildEnv(opts: ExportOptions): Record<string, string> {
-  return { ...buildVariables(process.env), CATALOGUE_URL: opts.catalogueUrl, ...opts.env };
+  return {
+    WEB_SERVICE_WORKER: 'on',
+    ...buildVariables(process.env),
+    CATALOGUE_URL: opts.catalogueUrl,
+    ...opts.env,
+  };
+}
+
+/** What this step does after the export: its code is part of what a build is made from. */
+const AFTER_EXPORT = [
+  'tools/build/service_worker.ts',
+  'tools/build/precompress.ts',
+  'tools/build/web_headers.ts',
+];
+
+async function afterExportKey(): Promise<string> {
+  const hash = createHash('sha256');
+  for (const file of AFTER_EXPORT) hash.update(await readFile(join(PROJECT_ROOT, file)));
+  return hash.digest('hex').slice(0, 16);
+}
+
+/** The service worker (unless turned off), then compressed copies of every file for serving. */
+async function afterExport(dir: string, settings: Record<string, string>): Promise<void> {
+  if (settings.WEB_SERVICE_WORKER === 'on') await writeServiceWorker(dir, settings.CATALOGUE_URL);
+  await precompress(dir);
 }
 
 /** Names a build: the same for two environments exactly when their builds are the same. */
@@ -90,7 +119,7 @@ export async function exportWebApp(opts: ExportOptions): Promise<string> {
   const outDir = join(opts.outRoot, `web-${key}`);
   await mkdir(opts.outRoot, { recursive: true });
   return withDirLock(`${outDir}.lock`, async () => {
-    const stamp = `${key} ${await sourceFingerprint(PROJECT_ROOT)}`;
+    const stamp = `${key} ${await afterExportKey()} ${await sourceFingerprint(PROJECT_ROOT)}`;
     if ((await readStamp(outDir)) === stamp) return outDir;
     const building = `${outDir}.building`;
     await rm(building, { recursive: true, force: true });
@@ -103,6 +132,7 @@ export async function exportWebApp(opts: ExportOptions): Promise<string> {
       onOutput: opts.onOutput,
       signal: opts.signal,
     });
+    await afterExport(building, settings);
     await writeFile(join(building, STAMP), stamp);
     await rm(outDir, { recursive: true, force: true });
     await rename(building, outDir);
