@@ -45,10 +45,11 @@ export function registrationState(
 ): Promise<{ active?: string; waiting?: string; installing?: string }> {
   return page.evaluate(async () => {
     const reg = await navigator.serviceWorker.getRegistration();
-    return {
+    const states = {
       active: reg?.active?.state,
       waiting: reg?.waiting?.state,
       installing: reg?.installing?.state,
     };
+    return Object.fromEntries(Object.entries(states).filter(([, state]) => state !== undefined));
   });
 }

@@ -66,6 +66,18 @@ describe('fetching the catalogue', () => {
     },
   );
 
+  it('with an offline copy keeps a feed already on screen and its unlocks', async () => {
+    let answer = listing(['a.jpg']);
+    const home = fakeHome({ getText: async () => answer });
+    await home.state.getData();
+    home.state.unlockedPages.push(0);
+    answer = { ...listing(['b.jpg', 'c.jpg']), offlineCopy: true };
+    await home.state.getData();
+    expect(home.state.data).toEqual([`${CATALOGUE}a.jpg?alt=media`]);
+    expect(home.state.unlockedPages).toEqual([0]);
+    expect(home.bars).toEqual([expect.objectContaining({ message: '<internetException>' })]);
+  });
+
   it('skips entries without a text name and keeps the rest', async () => {
     const home = fakeHome({ getText: ok('{"items": [{"name": 5}, {}, null, {"name": "a.jpg"}]}') });
     await home.state.getData();

@@ -115,11 +115,17 @@ export class _MyHomePageState {
       this.imageErrorLoad(false);
       return;
     }
+    if (listing.offlineCopy) {
+      // Offline, the web app's service worker hands back the last listing it kept. It fills an
+      // empty pager (a start without a network); a feed already on screen, and its unlocks,
+      // stay as after any failed fetch. Either way the bar says the catalogue was not reached.
+      this.deps.log(OFFLINE_LISTING);
+      if (this.data.length === 0) this.imageUrl(listing.items);
+      this.imageErrorLoad(false);
+      return;
+    }
     this.imageUrl(listing.items);
-    // Offline, the web app's service worker hands back the last listing it kept: the feed is
-    // drawn from it, and the bar still says that the catalogue could not be reached.
-    if (listing.offlineCopy) this.deps.log(OFFLINE_LISTING);
-    this.imageErrorLoad(!listing.offlineCopy);
+    this.imageErrorLoad(true);
   }
 
   imageUrl(items: readonly ListingItem[]): void {
