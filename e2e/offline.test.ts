@@ -21,6 +21,7 @@ import {
   launchBrowser,
   newPhonePage,
   openJourneyApp,
+  OUT_DIR,
   registrationState,
   screenshot,
   serveStatic,
@@ -151,7 +152,7 @@ describe('a new build', () => {
   before(async () => {
     const bucket = await startFixtureBucket();
     parts.push(bucket);
-    first = await exportWebApp({ catalogueUrl });
+    first = await exportWebApp({ catalogueUrl, outRoot: OUT_DIR });
     // The next version: the same build with a changed page, and the worker made anew over it.
     next = await mkdtemp(join(tmpdir(), 'wallpapers-next-build-'));
     await cp(first, next, { recursive: true, filter: (src) => !/\.(br|gz)$/.test(src) });
