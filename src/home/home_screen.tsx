@@ -8,8 +8,8 @@ import type { Translate } from '../app_localizations';
 import { categoryLabelKeys, type CategoryName } from '../globals';
 import { AppButton } from '../ui/app_button';
 import { ButtonLabel } from '../ui/button_content';
-import type { _MyHomePageState } from './home_state';
-import { SaveButtonContent, SetButtonContent } from './save_button_content';
+import { DownloadButton } from './download_button';
+import { SaveState, WallpaperState, type _MyHomePageState } from './home_state';
 import { WallpaperPager } from './wallpaper_pager';
 
 type Props = {
@@ -44,25 +44,22 @@ export function HomeScreen({ state, version, t, selectedCategory, onCategoryPres
             </AppButton>
             <View style={styles.pictureButtons} pointerEvents="box-none">
               {state.canSetWallpaper && (
-                <AppButton
+                <DownloadButton
                   label={t('setWallpaperButton')}
                   onPress={state.setWallpaperPress}
                   testID="set-wallpaper-button"
-                >
-                  <SetButtonContent
-                    wallpaperState={state.wallpaperState}
-                    label={t('setWallpaperButton')}
-                    progress={state.wallpaperProgress}
-                  />
-                </AppButton>
-              )}
-              <AppButton label={t('saveButton')} onPress={state.savePress} testID="save-button">
-                <SaveButtonContent
-                  saveState={state.saveState}
-                  label={t('saveButton')}
-                  progress={state.saveProgress}
+                  busy={state.wallpaperState === WallpaperState.setting}
+                  progress={state.wallpaperProgress}
                 />
-              </AppButton>
+              )}
+              <DownloadButton
+                label={t('saveButton')}
+                onPress={state.savePress}
+                testID="save-button"
+                busy={state.saveState === SaveState.saving}
+                done={state.saveState === SaveState.saved}
+                progress={state.saveProgress}
+              />
             </View>
           </View>
           <AdMobWidget counter={1} />

@@ -65,100 +65,58 @@ const useAs = (found = true) => ({
 });
 
 type Case = {
+  /** By default the crop-and-set screen is there and the picture gets set. */
   activities?: Record<string, ActivityAnswer>;
   reply?: Partial<ServerReply>;
   presses?: number;
   onLockedPage?: boolean;
-  downloads: number;
+  /** 1 unless told. */
+  downloads?: number;
   started: object[];
   bar?: string;
 };
 
+const unavailable = '<setWallpaperUnavailable>';
+const failed = '<setWallpaperFailed>';
+
 describe('pressing Set', () => {
   it.each<[string, Case]>([
-    [
-      'opens the crop-and-set screen with the picture',
-      {
-        activities: { [CROP_AND_SET_WALLPAPER]: RESULT_OK },
-        downloads: 1,
-        started: [cropAndSet()],
-      },
-    ],
+    ['opens the crop-and-set screen with the picture', { started: [cropAndSet()] }],
     [
       'falls back to "Use as" where no app offers that screen',
-      {
-        activities: { [ATTACH_DATA]: RESULT_OK },
-        downloads: 1,
-        started: [cropAndSet(false), useAs()],
-      },
+      { activities: { [ATTACH_DATA]: RESULT_OK }, started: [cropAndSet(false), useAs()] },
     ],
     [
       'says so when neither screen exists',
-      {
-        downloads: 1,
-        started: [cropAndSet(false), useAs(false)],
-        bar: '<setWallpaperUnavailable>',
-      },
+      { activities: {}, started: [cropAndSet(false), useAs(false)], bar: unavailable },
     ],
     [
       'shows no bar when the user backs out of the screen',
-      {
-        activities: { [CROP_AND_SET_WALLPAPER]: RESULT_CANCELED },
-        downloads: 1,
-        started: [cropAndSet()],
-      },
+      { activities: { [CROP_AND_SET_WALLPAPER]: RESULT_CANCELED }, started: [cropAndSet()] },
     ],
     [
-      'opens no screen when the full-size copy is missing (404)',
-      {
-        activities: { [CROP_AND_SET_WALLPAPER]: RESULT_OK },
-        reply: { status: 404 },
-        downloads: 1,
-        started: [],
-        bar: '<setWallpaperFailed>',
-      },
+      'opens no screen for a missing full-size copy (404)',
+      { reply: { status: 404 }, started: [], bar: failed },
     ],
     [
       'gives up on a download that stalls',
-      {
-        activities: { [CROP_AND_SET_WALLPAPER]: RESULT_OK },
-        reply: { quietAfterParts: 1 },
-        downloads: 1,
-        started: [],
-        bar: '<setWallpaperFailed>',
-      },
+      { reply: { quietAfterParts: 1 }, started: [], bar: failed },
     ],
-    [
-      'ignores a second press while the first runs',
-      {
-        activities: { [CROP_AND_SET_WALLPAPER]: RESULT_OK },
-        presses: 2,
-        downloads: 1,
-        started: [cropAndSet()],
-      },
-    ],
-    [
-      'does nothing on a locked page',
-      {
-        activities: { [CROP_AND_SET_WALLPAPER]: RESULT_OK },
-        onLockedPage: true,
-        downloads: 0,
-        started: [],
-      },
-    ],
+    ['ignores a second press while the first runs', { presses: 2, started: [cropAndSet()] }],
+    ['does nothing on a locked page', { onLockedPage: true, downloads: 0, started: [] }],
   ])('%s', async (_name, c) => {
     const home = await homeOnPicture();
-    Object.entries(c.activities ?? {}).forEach(([action, answer]) =>
-      phone.activities.set(action, answer),
-    );
+    const activities = c.activities ?? { [CROP_AND_SET_WALLPAPER]: RESULT_OK };
+    const downloads = c.downloads ?? 1;
+    Object.entries(activities).forEach(([action, answer]) => phone.activities.set(action, answer));
     Object.assign(phone.reply, c.reply);
     if (c.onLockedPage) home.state.currentPage = 7;
 
     for (let i = 0; i < (c.presses ?? 1); i++) home.state.setWallpaperPress();
-    expect(home.state.wallpaperState).toBe(c.downloads > 0 ? 1 : 0);
+    expect(home.state.wallpaperState).toBe(downloads > 0 ? 1 : 0);
     await jest.advanceTimersByTimeAsync(STALL_LIMIT_MS);
 
-    expect(phone.requests).toEqual(Array(c.downloads).fill(FULL_SIZE));
+    expect(phone.requests).toEqual(Array(downloads).fill(FULL_SIZE));
     expect(phone.started).toEqual(c.started);
     expect(home.bars.map((bar) => bar.message)).toEqual(c.bar ? [c.bar] : []);
     expect(home.state.wallpaperState).toBe(0);
