@@ -37,5 +37,5 @@ const styles = StyleSheet.create({
   box: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   // Room for "100%" in even-width digits, so the button keeps its width as the number grows.
-  percent: { marginLeft: 6, minWidth: 42, fontVariant: ['tabular-nums'] },
+  percent: { marginLeft: 6, minWidth: 42, textAlign: 'center', fontVariant: ['tabular-nums'] },
 });
