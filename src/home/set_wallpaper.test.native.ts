@@ -9,7 +9,7 @@ import {
   wallpaperSetter,
 } from '../platform/wallpaper_setter';
 import { CATALOGUE, fakeHome, listing } from '../testing/fake_home';
-import { phone, type ActivityAnswer, type ServerReply } from '../testing/fake_phone';
+import { CACHE, phone, type ActivityAnswer, type ServerReply } from '../testing/fake_phone';
 
 jest.mock(
   'expo-file-system/legacy',
@@ -121,6 +121,21 @@ describe('pressing Set', () => {
     expect(home.bars.map((bar) => bar.message)).toEqual(c.bar ? [c.bar] : []);
     expect(home.state.wallpaperState).toBe(0);
     expect(phone.leftInCache()).toEqual([]);
+  });
+
+  it('first removes what an earlier run left behind when it was ended mid-way', async () => {
+    const home = await homeOnPicture();
+    phone.activities.set(CROP_AND_SET_WALLPAPER, RESULT_OK);
+    const leftover = `${CACHE}wallpaper-1700000000000-1/`;
+    const runningSave = `${CACHE}save-1700000000000-2/`;
+    for (const folder of [leftover, runningSave]) {
+      phone.folders.add(folder);
+      phone.files.set(`${folder}old.jpg`, 'old bytes');
+    }
+    home.state.setWallpaperPress();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(phone.started).toEqual([cropAndSet()]);
+    expect(phone.leftInCache().sort()).toEqual([runningSave, `${runningSave}old.jpg`]);
   });
 
   it('shows how far the download has come, and can be pressed again once done', async () => {

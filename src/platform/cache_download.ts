@@ -6,6 +6,7 @@ import {
   createDownloadResumable,
   deleteAsync,
   makeDirectoryAsync,
+  readDirectoryAsync,
   type DownloadProgressData,
   type DownloadResumable,
 } from 'expo-file-system/legacy';
@@ -42,6 +43,22 @@ export async function withCachedDownload<T>(
     return await handOver({ uri, headers });
   } finally {
     await removeFolder(folder);
+  }
+}
+
+/**
+ * Removes the folders downloads for `purpose` left behind in an earlier run: the system may end
+ * the app while its wallpaper screen is open, before the folder is removed. Only for a purpose
+ * of which one download runs at a time, or it would remove a running one's file.
+ */
+export async function removeLeftovers(purpose: string): Promise<void> {
+  try {
+    const root = cacheRoot();
+    const names = await readDirectoryAsync(root);
+    const leftovers = names.filter((name) => name.startsWith(`${purpose}-`));
+    await Promise.all(leftovers.map((name) => removeFolder(`${root}${name}/`)));
+  } catch (error) {
+    console.warn(`Could not look for leftover ${purpose} downloads:`, error);
   }
 }
 

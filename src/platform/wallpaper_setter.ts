@@ -4,7 +4,7 @@
 import { getContentUriAsync } from 'expo-file-system/legacy';
 import { ResultCode, startActivityAsync, type IntentLauncherParams } from 'expo-intent-launcher';
 
-import { withCachedDownload } from './cache_download';
+import { removeLeftovers, withCachedDownload } from './cache_download';
 import {
   NoWallpaperScreenError,
   type DownloadProgress,
@@ -18,17 +18,21 @@ export const ATTACH_DATA = 'android.intent.action.ATTACH_DATA';
 /** Intent.FLAG_GRANT_READ_URI_PERMISSION: the screen may read our cache file through the URI. */
 export const FLAG_GRANT_READ_URI_PERMISSION = 0x1;
 
+// Names the cache folders of the wallpaper's downloads; one runs at a time.
+const PURPOSE = 'wallpaper';
+
 export const wallpaperSetter = {
   canSet: true,
   // The Set button does it here.
   gallerySetHint: () => false,
-  setFromUrl(
+  async setFromUrl(
     url: string,
     fileName: string,
     onProgress?: DownloadProgress,
   ): Promise<WallpaperOutcome> {
+    await removeLeftovers(PURPOSE);
     // The screen reads the file while the user crops, so it is removed only once it returns.
-    return withCachedDownload({ url, fileName, purpose: 'wallpaper', onProgress }, async (file) => {
+    return withCachedDownload({ url, fileName, purpose: PURPOSE, onProgress }, async (file) => {
       const contentUri = await getContentUriAsync(file.uri);
       const type = pictureMimeType(file.headers, fileName);
       const { resultCode } = await openWallpaperScreen(contentUri, type);

@@ -49,7 +49,7 @@ const RESULT_CODE = { Success: -1, Canceled: 0, FirstUser: 1 } as const;
 
 export const phone = {
   files: new Map<string, string>(),
-  folders: new Set<string>(),
+  folders: new Set<string>([CACHE]),
   reply: defaultReply(),
   /** The URLs downloads were started for. */
   requests: [] as string[],
@@ -60,6 +60,7 @@ export const phone = {
   reset(): void {
     this.files.clear();
     this.folders.clear();
+    this.folders.add(CACHE);
     this.reply = defaultReply();
     this.requests.length = 0;
     this.cancels = 0;
@@ -69,7 +70,9 @@ export const phone = {
 
   /** Every file and folder left in the cache directory. */
   leftInCache(): string[] {
-    return [...this.files.keys(), ...this.folders].filter((path) => path.startsWith(CACHE));
+    return [...this.files.keys(), ...this.folders].filter(
+      (path) => path !== CACHE && path.startsWith(CACHE),
+    );
   },
 };
 
@@ -154,6 +157,13 @@ export const fileSystemModule = {
     if (!there && !options.idempotent) throw new Error(`Location '${uri}' isn't deletable.`);
     phone.folders.delete(uri);
     for (const path of [...phone.files.keys()]) if (path.startsWith(uri)) phone.files.delete(path);
+  },
+  readDirectoryAsync: async (uri: string) => {
+    if (!phone.folders.has(uri)) throw new Error(`Directory '${uri}' could not be read.`);
+    const names = [...phone.folders, ...phone.files.keys()]
+      .filter((path) => path !== uri && path.startsWith(uri))
+      .map((path) => path.slice(uri.length).split('/')[0]);
+    return [...new Set(names)];
   },
   getContentUriAsync: async (fileUri: string) => {
     if (!phone.folders.has(folderOf(fileUri)))
