@@ -125,7 +125,8 @@ describe('what the service worker keeps', () => {
     assert.ok(shown, 'page 0 shows a picture');
     const download = page.waitForEvent('download');
     await pressSave(page, strings.saveButton);
-    await waitForBar(page, strings.downloadedSuccsess);
+    // A phone browser's success bar says how to set the picture from the gallery.
+    await waitForBar(page, strings.setWallpaperHint);
     await download;
 
     const kept = await page.evaluate(async () => {
