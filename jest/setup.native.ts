@@ -10,8 +10,12 @@ jest.mock(
 jest.mock('react-native-google-mobile-ads', () => {
   const { View } = require('react-native');
   const React = require('react');
+  const consent = require('../src/testing/fake_ads_consent');
   return {
     __esModule: true,
+    AdsConsent: consent.consentNotRequired(),
+    AdsConsentStatus: consent.AdsConsentStatus,
+    AdsConsentPrivacyOptionsRequirementStatus: consent.AdsConsentPrivacyOptionsRequirementStatus,
     default: () => ({ initialize: jest.fn(() => Promise.resolve([])) }),
     BannerAd: (props: object) => React.createElement(View, { testID: 'native-banner', ...props }),
     BannerAdSize: { BANNER: 'BANNER' },

@@ -31,6 +31,7 @@ const KEYS: TranslationKey[] = [
   'setWallpaperHint',
   'setWallpaperFailed',
   'setWallpaperUnavailable',
+  'privacyOptions',
 ];
 
 const fromText = (text: string) => async () => text;

@@ -8,9 +8,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppLocalizations } from '../app_localizations';
 import { CategoryChange, categoryLabelKeys, globals, type CategoryName } from '../globals';
 import type { RootStack } from '../navigation';
+import { ads } from '../platform/ads';
 import { useBrowserBack } from '../platform/browser_back';
 import { appBlue } from '../ui/colors';
 import { CategoryTile } from './category_tile';
+import { PrivacyOptionsLink } from './privacy_options_link';
 
 export const tiles: readonly {
   name: CategoryName;
@@ -87,6 +89,7 @@ export function Page2({ navigation }: StackScreenProps<RootStack, 'Category'>) {
                 onPress={pick(tile.name)}
               />
             ))}
+          <PrivacyOptionsLink options={ads.privacyOptions} label={t('privacyOptions')} />
         </ScrollView>
       </SafeAreaView>
     </View>

@@ -26,27 +26,33 @@ class MockRewardedAd {
 
 const mockCreated: MockRewardedAd[] = [];
 
-jest.mock('react-native-google-mobile-ads', () => ({
-  __esModule: true,
-  default: () => ({ initialize: jest.fn(() => Promise.resolve([])) }),
-  RewardedAd: {
-    createForAdRequest: jest.fn(() => {
-      const ad = new MockRewardedAd();
-      mockCreated.push(ad);
-      return ad;
-    }),
-  },
-  RewardedAdEventType: { LOADED: 'rewarded_loaded', EARNED_REWARD: 'rewarded_earned_reward' },
-  AdEventType: {
-    LOADED: 'loaded',
-    ERROR: 'error',
-    OPENED: 'opened',
-    CLICKED: 'clicked',
-    CLOSED: 'closed',
-    PAID: 'paid',
-    IMPRESSION: 'impression',
-  },
-}));
+jest.mock('react-native-google-mobile-ads', () => {
+  const consent = jest.requireActual('../testing/fake_ads_consent');
+  return {
+    AdsConsent: consent.consentNotRequired(),
+    AdsConsentStatus: consent.AdsConsentStatus,
+    AdsConsentPrivacyOptionsRequirementStatus: consent.AdsConsentPrivacyOptionsRequirementStatus,
+    __esModule: true,
+    default: () => ({ initialize: jest.fn(() => Promise.resolve([])) }),
+    RewardedAd: {
+      createForAdRequest: jest.fn(() => {
+        const ad = new MockRewardedAd();
+        mockCreated.push(ad);
+        return ad;
+      }),
+    },
+    RewardedAdEventType: { LOADED: 'rewarded_loaded', EARNED_REWARD: 'rewarded_earned_reward' },
+    AdEventType: {
+      LOADED: 'loaded',
+      ERROR: 'error',
+      OPENED: 'opened',
+      CLICKED: 'clicked',
+      CLOSED: 'closed',
+      PAID: 'paid',
+      IMPRESSION: 'impression',
+    },
+  };
+});
 
 const UNIT = 'ca-app-pub-3940256099942544/5224354917';
 
@@ -56,6 +62,9 @@ function loadedHandle(listener: RewardListener = jest.fn()) {
   const ad = mockCreated[mockCreated.length - 1];
   return { handle, ad, listener };
 }
+
+// Ads are requested only once consent is settled and the SDK started.
+beforeAll(() => ads.start());
 
 beforeEach(() => {
   mockCreated.length = 0;
@@ -109,7 +118,9 @@ describe('native rewarded ad events', () => {
     const handle = ads.createRewarded(UNIT, jest.fn());
     expect(RewardedAd.createForAdRequest).not.toHaveBeenCalled();
     handle.load();
-    expect(RewardedAd.createForAdRequest).toHaveBeenCalledWith(UNIT);
+    expect(RewardedAd.createForAdRequest).toHaveBeenCalledWith(UNIT, {
+      requestNonPersonalizedAdsOnly: false,
+    });
     expect(mockCreated[0].load).toHaveBeenCalledTimes(1);
   });
 

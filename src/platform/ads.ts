@@ -4,9 +4,70 @@ import mobileAds, {
   RewardedAd,
   RewardedAdEventType,
   type AdEventsListener,
+  type RequestOptions,
 } from 'react-native-google-mobile-ads';
 
-import type { AdDetails, AdEvent, Ads, RewardedAdHandle, RewardListener } from './types';
+import { changeAdConsent, gatherAdConsent, type ConsentOutcome } from './ads_consent';
+import type {
+  AdDetails,
+  AdEvent,
+  Ads,
+  PrivacyOptions,
+  RewardedAdHandle,
+  RewardListener,
+} from './types';
+
+// --- consent, then the SDK, then ad requests ---------------------------------------------------
+
+let outcome: ConsentOutcome | undefined;
+let waiting: (() => void)[] = [];
+const listeners = new Set<() => void>();
+
+function settle(next: ConsentOutcome): void {
+  outcome = next;
+  listeners.forEach((listener) => listener());
+  const ready = waiting;
+  waiting = [];
+  ready.forEach((run) => run());
+}
+
+/** Runs `request` once consent is settled and the SDK started: at once if they already are. */
+export function whenAdsReady(request: () => void): void {
+  if (outcome) request();
+  else waiting.push(request);
+}
+
+/** Tells `listener` when ads become ready or the consent changes. Returns the unsubscribe. */
+export function subscribeAds(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+}
+
+/** True once ads may be requested. */
+export const adsReady = (): boolean => outcome !== undefined;
+
+/** The options of every ad request, as the user's consent allows; read once ads are ready. */
+export function adRequestOptions(): RequestOptions {
+  return { requestNonPersonalizedAdsOnly: !outcome?.personalised };
+}
+
+async function start(): Promise<unknown> {
+  const consent = await gatherAdConsent();
+  try {
+    return await mobileAds().initialize();
+  } finally {
+    // Requests go out even if the SDK reported a failure: it retries its start on each one.
+    settle(consent);
+  }
+}
+
+const privacyOptions: PrivacyOptions = {
+  available: () => outcome?.privacyOptions ?? false,
+  subscribe: subscribeAds,
+  async show() {
+    settle(await changeAdConsent());
+  },
+};
 
 type LibraryEvent = AdEventType | RewardedAdEventType;
 
@@ -59,11 +120,13 @@ function createRewarded(unitId: string, listener: RewardListener): RewardedAdHan
 
   return {
     load() {
-      if (!ad) {
-        ad = RewardedAd.createForAdRequest(unitId);
-        unsubscribe = ad.addAdEventsListener(forward);
-      }
-      ad.load();
+      whenAdsReady(() => {
+        if (!ad) {
+          ad = RewardedAd.createForAdRequest(unitId, adRequestOptions());
+          unsubscribe = ad.addAdEventsListener(forward);
+        }
+        ad.load();
+      });
     },
     show() {
       if (ad?.loaded) showSafely(ad, listener);
@@ -79,6 +142,7 @@ function createRewarded(unitId: string, listener: RewardListener): RewardedAdHan
 
 export const ads = {
   // The app id needs no passing here: the library's config plugin writes it into the build.
-  start: () => mobileAds().initialize(),
+  start,
   createRewarded,
+  privacyOptions,
 } satisfies Ads;

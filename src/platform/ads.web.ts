@@ -81,6 +81,12 @@ export function createWebAds({ rewardedAdMs, loadMs = 300 }: WebAdsOptions): Ads
   return {
     start: () => Promise.resolve(),
     createRewarded: (_unitId, listener) => new StandInRewardedAd(listener, rewardedAdMs, loadMs),
+    // Browsers get no personalised ads, so there is no consent to change.
+    privacyOptions: {
+      available: () => false,
+      subscribe: () => () => undefined,
+      show: () => Promise.resolve(),
+    },
   };
 }
 

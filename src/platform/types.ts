@@ -27,10 +27,24 @@ export interface RewardedAdHandle {
   dispose(): void;
 }
 
+/** The entry through which a user changes their ad consent (EEA, UK). */
+export interface PrivacyOptions {
+  /** True once start-up has found that this user may change their consent. */
+  available(): boolean;
+  /** Called when `available` may have changed. Returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+  /** Opens the ads SDK's own form; later ads follow the new choice. */
+  show(): Promise<void>;
+}
+
 export interface Ads {
-  /** Starts the ads SDK. Callers do not wait for it. */
+  /**
+   * Gathers ad consent where the law asks for it, then starts the ads SDK; ads are requested
+   * only after that. Callers do not wait for it.
+   */
   start(appId: string): Promise<unknown>;
   createRewarded(unitId: string, listener: RewardListener): RewardedAdHandle;
+  privacyOptions: PrivacyOptions;
 }
 
 /** Thrown by a gallery saver when the user refused access to the photos. */

@@ -1,0 +1,6 @@
+// Browsers have no system bars of the app's own: nothing to hide or to colour.
+import type { SystemBars } from './types';
+
+export const systemBars = {
+  hideTopBar: () => undefined,
+} satisfies SystemBars;

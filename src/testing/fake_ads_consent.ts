@@ -1,0 +1,69 @@
+// The ads library's consent API as tests see it: its enums with the values the library
+// declares, and a consent form whose answers a test chooses.
+import type {
+  AdsConsentInfo,
+  AdsConsentInterface,
+  AdsConsentUserChoices,
+} from 'react-native-google-mobile-ads';
+
+// Copies of the library's string enums (specs/modules/NativeConsentModule): the real module
+// cannot load without its native side.
+export const AdsConsentStatus = {
+  UNKNOWN: 'UNKNOWN',
+  REQUIRED: 'REQUIRED',
+  NOT_REQUIRED: 'NOT_REQUIRED',
+  OBTAINED: 'OBTAINED',
+} as const;
+
+export const AdsConsentPrivacyOptionsRequirementStatus = {
+  UNKNOWN: 'UNKNOWN',
+  REQUIRED: 'REQUIRED',
+  NOT_REQUIRED: 'NOT_REQUIRED',
+} as const;
+
+type Status = keyof typeof AdsConsentStatus;
+
+/** Every purpose answered alike: all accepted or all refused. */
+export function userChoices(accepted: boolean): AdsConsentUserChoices {
+  return {
+    activelyScanDeviceCharacteristicsForIdentification: accepted,
+    applyMarketResearchToGenerateAudienceInsights: accepted,
+    createAPersonalisedAdsProfile: accepted,
+    createAPersonalisedContentProfile: accepted,
+    developAndImproveProducts: accepted,
+    measureAdPerformance: accepted,
+    measureContentPerformance: accepted,
+    selectBasicAds: accepted,
+    selectPersonalisedAds: accepted,
+    selectPersonalisedContent: accepted,
+    storeAndAccessInformationOnDevice: accepted,
+    usePreciseGeolocationData: accepted,
+  };
+}
+
+/** What the library answers after the form: `status`, and privacy options where consent applies. */
+export function consentInfo(status: Status): AdsConsentInfo {
+  const regulated = status !== 'NOT_REQUIRED';
+  return {
+    status: AdsConsentStatus[status] as AdsConsentInfo['status'],
+    canRequestAds: status === 'OBTAINED' || status === 'NOT_REQUIRED',
+    privacyOptionsRequirementStatus: (regulated
+      ? AdsConsentPrivacyOptionsRequirementStatus.REQUIRED
+      : AdsConsentPrivacyOptionsRequirementStatus.NOT_REQUIRED) as AdsConsentInfo['privacyOptionsRequirementStatus'],
+    isConsentFormAvailable: regulated,
+  };
+}
+
+export type FakeConsent = Pick<
+  AdsConsentInterface,
+  'gatherConsent' | 'showPrivacyOptionsForm' | 'getUserChoices'
+>;
+
+/** A user outside the EEA and the UK: no form, nothing to change. */
+export function consentNotRequired(): FakeConsent {
+  return {
+    gatherConsent: jest.fn(async () => consentInfo('NOT_REQUIRED')),
+    showPrivacyOptionsForm: jest.fn(async () => consentInfo('NOT_REQUIRED')),
+    getUserChoices: jest.fn(async () => userChoices(true)),
+  };
+}
