@@ -1,5 +1,6 @@
 // The entry point: start the ads SDK without waiting for it, then hand the root to React Native.
 import { registerRootComponent } from 'expo';
+import * as NativeSplash from 'expo-splash-screen';
 
 import { config } from './config';
 import { MyApp } from './my_app';
@@ -8,6 +9,8 @@ import { offlineSupport } from './platform/offline_support';
 import type { Ads } from './platform/types';
 
 export function main(): void {
+  // The phone's own splash (black, the logo) stays until ours has drawn over it.
+  void NativeSplash.preventAutoHideAsync().catch(() => undefined);
   const adsSdk: Ads = ads;
   adsSdk
     .start(config.adAppId)

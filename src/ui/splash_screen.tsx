@@ -1,4 +1,5 @@
 // The first screen: the logo grows in on black, then the next page takes its place.
+import * as NativeSplash from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { Animated, Image, StyleSheet, View } from 'react-native';
 
@@ -27,7 +28,7 @@ export function SplashScreen({ onDone }: { onDone: () => void }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
-    <View style={styles.screen} testID="splash">
+    <View style={styles.screen} testID="splash" onLayout={() => NativeSplash.hide()}>
       <Animated.View style={{ transform: [{ scale }] }}>
         <Image
           source={logo}
