@@ -1,22 +1,11 @@
-import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 import type { ExpoConfig } from 'expo/config';
 
+import { withCatalogueCleartext, withReleaseSigning } from './tools/build/android_plugins';
 import { allowsCleartext, readBuildSettings } from './tools/build/settings';
 
 // The build settings (tools/build/settings.js) come from the environment and reach the app
 // through `extra`, read back in src/config.ts.
 const settings = readBuildSettings(process.env);
-
-/** Plain HTTP for the builds whose catalogue needs it (see allowsCleartext). */
-const withCatalogueCleartext: ConfigPlugin<boolean> = (expoConfig, cleartext) => {
-  if (!cleartext) return expoConfig;
-  return withAndroidManifest(expoConfig, (mod) => {
-    AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults).$[
-      'android:usesCleartextTraffic'
-    ] = 'true';
-    return mod;
-  });
-};
 
 const config: ExpoConfig = {
   // The launcher's label, and on the web the page's title.
@@ -29,6 +18,8 @@ const config: ExpoConfig = {
   backgroundColor: '#000000',
   android: {
     package: 'com.wallpapers.app',
+    // Raised for every upload of a local store build; EAS counts it itself (eas.json).
+    versionCode: 1,
     adaptiveIcon: {
       backgroundColor: '#000000',
       foregroundImage: './assets/android-icon-foreground.png',
@@ -89,4 +80,4 @@ const config: ExpoConfig = {
   extra: settings,
 };
 
-export default withCatalogueCleartext(config, allowsCleartext(settings));
+export default withReleaseSigning(withCatalogueCleartext(config, allowsCleartext(settings)));

@@ -3,7 +3,7 @@
 // the store need.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { cp, mkdtemp, readdir, rm, stat, symlink } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, readdir, rm, stat, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -136,6 +136,19 @@ describe('the Android project prebuild writes', () => {
     assert.equal(splash.windowSplashScreenAnimatedIcon, '@drawable/splashscreen_logo');
     const logos = await readdir(join(main, 'res', 'drawable-xxxhdpi'));
     assert.ok(logos.includes('splashscreen_logo.png'));
+  });
+
+  it('signs a release with the upload key that the Gradle properties name', async () => {
+    const gradle = await readFile(join(main, '..', '..', 'build.gradle'), 'utf8');
+    const release = gradle.slice(gradle.indexOf('buildTypes {'));
+    assert.match(
+      release,
+      /release \{[^}]*signingConfig project\.hasProperty\('WALLPAPERS_UPLOAD_STORE_FILE'\) \? signingConfigs\.release : signingConfigs\.debug/,
+    );
+    assert.match(
+      gradle,
+      /signingConfigs \{\s*release \{[^]*storeFile file\(WALLPAPERS_UPLOAD_STORE_FILE\)/,
+    );
   });
 
   it('hides the status bar and keeps light navigation buttons, in the light look', async () => {
