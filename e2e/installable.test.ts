@@ -16,8 +16,8 @@ import {
   browserArgs,
   BUCKET_HOST,
   chromiumPath,
-  cspViolations,
   getRaw,
+  newPhonePage,
   openJourneyApp,
   waitForServiceWorker,
   waitForWallpaper,
@@ -171,11 +171,12 @@ describe('the installable web app', () => {
     assert.match(csp, /script-src 'self'(;|$)/);
   });
 
-  test('the Content-Security-Policy refuses what comes from elsewhere and nothing the app does', async () => {
-    const { page, console } = await app.openPage('en-US');
+  test('the Content-Security-Policy refuses what comes from elsewhere', async () => {
+    // A page of its own: what it refuses on purpose is no fault of the app (the pages of
+    // app.openPage() are checked for refusals when the app closes).
+    const page = await newPhonePage(app.browser, { locale: 'en-US' });
+    await page.goto(app.appUrl);
     await waitForWallpaper(page, app.catalogueUrl);
-    assert.deepEqual(cspViolations(console.lines), [], 'the app starts without a refusal');
-
     const probes = await page.evaluate(async (bucket) => {
       const refused: string[] = [];
       document.addEventListener('securitypolicyviolation', (e) =>

@@ -12,6 +12,7 @@ import { collectConsole, type ConsoleLines } from './console_lines';
 import { FIXTURE_BUCKET, startFixtureBucket } from './fixture_bucket';
 import { serveStatic, type StaticServer } from '../../tools/build/static_server';
 import { exportWebApp } from '../../tools/build/web_export';
+import { cspViolations } from './web_app';
 import { OUT_DIR } from './paths';
 
 export const BUCKET_HOST = 'bucket.e2e.test';
@@ -25,7 +26,10 @@ export type JourneyApp = {
   /** How the browser reaches the bucket's made-up host, for a browser of a journey's own. */
   hostMap: Record<string, string>;
   browser: Browser;
-  /** A phone-shaped page with the given browser locale, collecting console lines from the start. */
+  /**
+   * A phone-shaped page with the given browser locale, collecting console lines from the start.
+   * `close()` fails when the Content-Security-Policy refused anything on any of these pages.
+   */
   openPage(locale?: string): Promise<{ page: Page; console: ConsoleLines }>;
   close(): Promise<void>;
 };
@@ -50,6 +54,7 @@ export async function openJourneyApp(opts: JourneyAppOptions = {}): Promise<Jour
     exportWebApp({ catalogueUrl, env: opts.env, outRoot: OUT_DIR }),
   ]);
   let site: StaticServer | undefined;
+  const consoles: ConsoleLines[] = [];
   try {
     site = await serveStatic(dir, { catalogueUrl });
     const hostMap = { [BUCKET_HOST]: `127.0.0.1:${bucket.port}` };
@@ -64,10 +69,18 @@ export async function openJourneyApp(opts: JourneyAppOptions = {}): Promise<Jour
       async openPage(locale = 'en-US') {
         const page = await newPhonePage(browser, { locale });
         const lines = collectConsole(page);
+        consoles.push(lines);
         await page.goto(appUrl, { waitUntil: 'commit' });
         return { page, console: lines };
       },
-      close: () => closeAll([browser, site!, bucket]),
+      async close() {
+        await closeAll([browser, site!, bucket]);
+        // Every journey is also a check that the app's own headers let it do all it does.
+        const refused = consoles.flatMap((c) => cspViolations(c.lines));
+        if (refused.length > 0) {
+          throw new Error(`The Content-Security-Policy refused:\n${refused.join('\n')}`);
+        }
+      },
     };
   } catch (err) {
     await closeAll(site ? [site, bucket] : [bucket]);
