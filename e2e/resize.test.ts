@@ -1,0 +1,70 @@
+// The pager takes the size it is given: a turned phone or a resized window re-sizes every page
+// to the new area and keeps the page that was on screen.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  blackShare,
+  openJourneyApp,
+  pagerPosition,
+  screenshot,
+  swipeToPage,
+  waitForPage,
+  waitForTestId,
+  type JourneyApp,
+} from './harness';
+
+/** The size of page `index` and of the pager's area, as laid out. */
+function pageBox(page: Page, index: number) {
+  return page.evaluate((i) => {
+    const box = (id: string) => {
+      const r = document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+      return { width: r.width, height: r.height };
+    };
+    return { page: box(`page-${i}`), area: box('pager-area') };
+  }, index);
+}
+
+describe('the pager after a change of size', () => {
+  let app: JourneyApp;
+  before(async () => {
+    app = await openJourneyApp();
+  });
+  after(() => app?.close());
+
+  test('each page fills the new size, and the page on screen stays', async () => {
+    const { page } = await app.openPage();
+    await waitForTestId(page, 'splash');
+    await waitForPage(page, 0);
+    await swipeToPage(page, 2);
+
+    for (const [width, height] of [
+      [915, 412],
+      [360, 640],
+      [768, 1024],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await page.waitForFunction(
+        ([w, h]) => {
+          const r = document.querySelector('[data-testid="page-2"]')?.getBoundingClientRect();
+          return r !== undefined && r.width === w && r.height === h && Math.abs(r.left) < 1;
+        },
+        [width, height],
+      );
+      assert.deepEqual(await pageBox(page, 2), {
+        page: { width, height },
+        area: { width, height },
+      });
+      const at = await pagerPosition(page);
+      assert.equal(at.scrollLeft, 2 * width, `on page 2 at ${width} x ${height}`);
+      await waitForPage(page, 2);
+      const shot = await screenshot(page, `resized-page-2-${width}x${height}`);
+      // The picture reaches the page's bottom edge: no black band under it (looked at beside
+      // the banner, which sits centred at the bottom).
+      const band = await blackShare(shot, { left: 0, top: 0.97, width: 0.04, height: 0.03 });
+      assert.ok(band < 0.5, `the bottom of the page is ${Math.round(band * 100)}% black`);
+    }
+  });
+});
