@@ -10,25 +10,12 @@ jest.mock(
 jest.mock('react-native-google-mobile-ads', () => {
   const { View } = require('react-native');
   const React = require('react');
-  const consent = require('../src/testing/fake_ads_consent');
+  const { fakeMobileAds } = require('../src/testing/fake_mobile_ads');
   return {
-    __esModule: true,
-    AdsConsent: consent.consentNotRequired(),
-    AdsConsentStatus: consent.AdsConsentStatus,
-    AdsConsentPrivacyOptionsRequirementStatus: consent.AdsConsentPrivacyOptionsRequirementStatus,
-    default: () => ({ initialize: jest.fn(() => Promise.resolve([])) }),
+    ...fakeMobileAds(),
     BannerAd: (props: object) => React.createElement(View, { testID: 'native-banner', ...props }),
     BannerAdSize: { BANNER: 'BANNER' },
     RewardedAd: { createForAdRequest: jest.fn() },
-    RewardedAdEventType: { LOADED: 'rewarded_loaded', EARNED_REWARD: 'rewarded_earned_reward' },
-    AdEventType: {
-      LOADED: 'loaded',
-      ERROR: 'error',
-      OPENED: 'opened',
-      CLICKED: 'clicked',
-      CLOSED: 'closed',
-      PAID: 'paid',
-    },
   };
 });
 

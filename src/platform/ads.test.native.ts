@@ -26,33 +26,16 @@ class MockRewardedAd {
 
 const mockCreated: MockRewardedAd[] = [];
 
-jest.mock('react-native-google-mobile-ads', () => {
-  const consent = jest.requireActual('../testing/fake_ads_consent');
-  return {
-    AdsConsent: consent.consentNotRequired(),
-    AdsConsentStatus: consent.AdsConsentStatus,
-    AdsConsentPrivacyOptionsRequirementStatus: consent.AdsConsentPrivacyOptionsRequirementStatus,
-    __esModule: true,
-    default: () => ({ initialize: jest.fn(() => Promise.resolve([])) }),
-    RewardedAd: {
-      createForAdRequest: jest.fn(() => {
-        const ad = new MockRewardedAd();
-        mockCreated.push(ad);
-        return ad;
-      }),
-    },
-    RewardedAdEventType: { LOADED: 'rewarded_loaded', EARNED_REWARD: 'rewarded_earned_reward' },
-    AdEventType: {
-      LOADED: 'loaded',
-      ERROR: 'error',
-      OPENED: 'opened',
-      CLICKED: 'clicked',
-      CLOSED: 'closed',
-      PAID: 'paid',
-      IMPRESSION: 'impression',
-    },
-  };
-});
+jest.mock('react-native-google-mobile-ads', () => ({
+  ...jest.requireActual('../testing/fake_mobile_ads').fakeMobileAds(),
+  RewardedAd: {
+    createForAdRequest: jest.fn(() => {
+      const ad = new MockRewardedAd();
+      mockCreated.push(ad);
+      return ad;
+    }),
+  },
+}));
 
 const UNIT = 'ca-app-pub-3940256099942544/5224354917';
 

@@ -5,14 +5,14 @@ import {
   consentNotRequired,
   userChoices,
   type FakeConsent,
-} from '../testing/fake_ads_consent';
+} from '../testing/fake_mobile_ads';
 
 // The order in which the app reached the library, so a test sees what came before what.
 const mockCalls: string[] = [];
 const mockConsent: { api: FakeConsent } = { api: consentNotRequired() };
 
 jest.mock('react-native-google-mobile-ads', () => {
-  const consent = jest.requireActual('../testing/fake_ads_consent');
+  const { fakeMobileAds } = jest.requireActual('../testing/fake_mobile_ads');
   const record =
     <A extends unknown[], R>(name: string, run: (...args: A) => R) =>
     (...args: A) => {
@@ -20,7 +20,7 @@ jest.mock('react-native-google-mobile-ads', () => {
       return run(...args);
     };
   return {
-    __esModule: true,
+    ...fakeMobileAds(),
     default: () => ({ initialize: record('initialize', async () => []) }),
     AdsConsent: {
       gatherConsent: record('gatherConsent', () => mockConsent.api.gatherConsent()),
@@ -29,16 +29,12 @@ jest.mock('react-native-google-mobile-ads', () => {
       ),
       getUserChoices: () => mockConsent.api.getUserChoices(),
     },
-    AdsConsentStatus: consent.AdsConsentStatus,
-    AdsConsentPrivacyOptionsRequirementStatus: consent.AdsConsentPrivacyOptionsRequirementStatus,
     RewardedAd: {
       createForAdRequest: (unit: string, options: object) => {
         mockCalls.push(`request ${JSON.stringify(options)}`);
         return { addAdEventsListener: () => () => {}, load: () => mockCalls.push('load') };
       },
     },
-    RewardedAdEventType: { LOADED: 'rewarded_loaded', EARNED_REWARD: 'rewarded_earned_reward' },
-    AdEventType: { ERROR: 'error', OPENED: 'opened', CLICKED: 'clicked', CLOSED: 'closed' },
   };
 });
 

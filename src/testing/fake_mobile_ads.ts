@@ -1,13 +1,29 @@
-// The ads library's consent API as tests see it: its enums with the values the library
-// declares, and a consent form whose answers a test chooses.
+// The ads library (react-native-google-mobile-ads) as tests see it: its enums with the values
+// the library declares, and a consent form whose answers a test chooses. The real module
+// cannot load without its native side.
 import type {
   AdsConsentInfo,
   AdsConsentInterface,
   AdsConsentUserChoices,
 } from 'react-native-google-mobile-ads';
 
-// Copies of the library's string enums (specs/modules/NativeConsentModule): the real module
-// cannot load without its native side.
+// Copies of the library's string enums (AdEventType, RewardedAdEventType and
+// specs/modules/NativeConsentModule).
+export const AdEventType = {
+  LOADED: 'loaded',
+  ERROR: 'error',
+  OPENED: 'opened',
+  PAID: 'paid',
+  CLICKED: 'clicked',
+  CLOSED: 'closed',
+  IMPRESSION: 'impression',
+} as const;
+
+export const RewardedAdEventType = {
+  LOADED: 'rewarded_loaded',
+  EARNED_REWARD: 'rewarded_earned_reward',
+} as const;
+
 export const AdsConsentStatus = {
   UNKNOWN: 'UNKNOWN',
   REQUIRED: 'REQUIRED',
@@ -65,5 +81,21 @@ export function consentNotRequired(): FakeConsent {
     gatherConsent: jest.fn(async () => consentInfo('NOT_REQUIRED')),
     showPrivacyOptionsForm: jest.fn(async () => consentInfo('NOT_REQUIRED')),
     getUserChoices: jest.fn(async () => userChoices(true)),
+  };
+}
+
+/**
+ * The parts of the library that every native test needs: its enums, an SDK that starts, and
+ * consent that a user outside the EEA and the UK gives. Tests add the ad formats they use.
+ */
+export function fakeMobileAds(consent: FakeConsent = consentNotRequired()) {
+  return {
+    __esModule: true,
+    default: () => ({ initialize: jest.fn(async () => []) }),
+    AdsConsent: consent,
+    AdsConsentStatus,
+    AdsConsentPrivacyOptionsRequirementStatus,
+    AdEventType,
+    RewardedAdEventType,
   };
 }
