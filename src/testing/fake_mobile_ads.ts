@@ -2,10 +2,17 @@
 // the library declares, and a consent form whose answers a test chooses. The real module
 // cannot load without its native side.
 import type {
+  AdEventType as LibraryAdEventType,
   AdsConsentInfo,
   AdsConsentInterface,
+  AdsConsentPrivacyOptionsRequirementStatus as LibraryPrivacyStatus,
+  AdsConsentStatus as LibraryConsentStatus,
   AdsConsentUserChoices,
+  RewardedAdEventType as LibraryRewardedAdEventType,
 } from 'react-native-google-mobile-ads';
+
+/** An enum's copy: the type check fails if the library adds, drops or renames a member. */
+type Copy<E extends Record<string, string>> = { [K in keyof E]: `${E[K]}` };
 
 // Copies of the library's string enums (AdEventType, RewardedAdEventType and
 // specs/modules/NativeConsentModule).
@@ -17,25 +24,25 @@ export const AdEventType = {
   CLICKED: 'clicked',
   CLOSED: 'closed',
   IMPRESSION: 'impression',
-} as const;
+} as const satisfies Copy<typeof LibraryAdEventType>;
 
 export const RewardedAdEventType = {
   LOADED: 'rewarded_loaded',
   EARNED_REWARD: 'rewarded_earned_reward',
-} as const;
+} as const satisfies Copy<typeof LibraryRewardedAdEventType>;
 
 export const AdsConsentStatus = {
   UNKNOWN: 'UNKNOWN',
   REQUIRED: 'REQUIRED',
   NOT_REQUIRED: 'NOT_REQUIRED',
   OBTAINED: 'OBTAINED',
-} as const;
+} as const satisfies Copy<typeof LibraryConsentStatus>;
 
 export const AdsConsentPrivacyOptionsRequirementStatus = {
   UNKNOWN: 'UNKNOWN',
   REQUIRED: 'REQUIRED',
   NOT_REQUIRED: 'NOT_REQUIRED',
-} as const;
+} as const satisfies Copy<typeof LibraryPrivacyStatus>;
 
 type Status = keyof typeof AdsConsentStatus;
 
