@@ -142,6 +142,10 @@ describe('what the service worker keeps', () => {
       .flat()
       .filter((url) => url.includes('Uncompressed'));
     assert.deepEqual(fullSize, [], 'no full-size copy kept');
+
+    // Only the app's own addresses start the app; a file's address gets the file.
+    await page.goto(`${app.appUrl}robots.txt`);
+    assert.match(await page.locator('body').innerText(), /^User-agent: \*$/m);
   });
 });
 

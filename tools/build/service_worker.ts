@@ -88,7 +88,10 @@ export function serviceWorkerOptions(dir: string, catalogueUrl: string): Generat
     // Hashed names change with their content; the browser's cache may serve them as they are.
     dontCacheBustURLsMatching: HASHED_NAME,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    // Any address of the app starts it, offline too; one that names a file (robots.txt) is no
+    // address of the app and goes to the server as it is.
     navigateFallback: 'index.html',
+    navigateFallbackDenylist: [/\/[^/]+\.[a-z0-9]+$/i],
     clientsClaim: true,
     skipWaiting: false,
     cleanupOutdatedCaches: true,
