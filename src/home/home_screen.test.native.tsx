@@ -1,25 +1,20 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
-import { useSyncExternalStore } from 'react';
 
 import en from '../../lang/en.json';
 import type { WallpaperSetter } from '../platform/types';
 import { fakeHome, listing } from '../testing/fake_home';
+import { HomeProvider } from './home_context';
 import type { _MyHomePageState } from './home_state';
 import { HomeScreen } from './home_screen';
 
 const t = (key: string) => (en as Record<string, string>)[key] ?? '';
 
 function Screen({ state }: { state: _MyHomePageState }) {
-  const version = useSyncExternalStore(state.subscribe, state.getVersion);
   return (
-    <HomeScreen
-      state={state}
-      version={version}
-      t={t}
-      selectedCategory="All"
-      onCategoryPress={() => {}}
-    />
+    <HomeProvider state={state} t={t}>
+      <HomeScreen selectedCategory="All" onCategoryPress={() => {}} />
+    </HomeProvider>
   );
 }
 

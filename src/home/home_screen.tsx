@@ -9,29 +9,29 @@ import { categoryLabelKeys, type CategoryName } from '../globals';
 import { AppButton } from '../ui/app_button';
 import { ButtonLabel } from '../ui/button_content';
 import { DownloadButton } from './download_button';
-import { SaveState, WallpaperState, type _MyHomePageState } from './home_state';
+import { useHome } from './home_context';
+import { SaveState, WallpaperState } from './home_state';
 import { WallpaperPager } from './wallpaper_pager';
 
 type Props = {
-  state: _MyHomePageState;
-  version: number;
-  t: Translate;
   selectedCategory: string;
   onCategoryPress: () => void;
 };
 
-/** The category button's label: "City" gives the text of "cityCategory"; no text for a name that is none of the four. */
+/** The category button's label: "City" gives the text of "cityCategory", a name that is none
+ * of the four no text. */
 function categoryLabel(category: string, t: Translate): string {
   return Object.hasOwn(categoryLabelKeys, category)
     ? t(categoryLabelKeys[category as CategoryName])
     : '';
 }
 
-export function HomeScreen({ state, version, t, selectedCategory, onCategoryPress }: Props) {
+export function HomeScreen({ selectedCategory, onCategoryPress }: Props) {
+  const { state, t } = useHome();
   const label = categoryLabel(selectedCategory, t);
   return (
     <View style={styles.screen}>
-      <WallpaperPager state={state} version={version} t={t} />
+      <WallpaperPager />
       <SafeAreaView
         style={StyleSheet.absoluteFill}
         pointerEvents="box-none"

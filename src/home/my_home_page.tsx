@@ -1,6 +1,6 @@
 // The home page: makes its state once, with the real device services, and redraws from it.
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { AppLocalizations, type Translate } from '../app_localizations';
 import { config } from '../config';
@@ -13,6 +13,7 @@ import { systemBars } from '../platform/system_bars';
 import { vibration } from '../platform/vibration';
 import { wallpaperSetter } from '../platform/wallpaper_setter';
 import { barStore } from '../ui/bar_store';
+import { HomeProvider } from './home_context';
 import { _MyHomePageState } from './home_state';
 import { HomeScreen } from './home_screen';
 import { mathRandom } from './random';
@@ -50,7 +51,6 @@ export function MyHomePage({ navigation }: StackScreenProps<RootStack, 'Home'>) 
     latest.current = strings;
   }, [strings]);
   const state = useHomeState((key) => latest.current.text(key));
-  const version = useSyncExternalStore(state.subscribe, state.getVersion);
 
   const openCategories = () => {
     // A second tap while the page slides up would stack a second category page.
@@ -63,12 +63,8 @@ export function MyHomePage({ navigation }: StackScreenProps<RootStack, 'Home'>) 
   };
 
   return (
-    <HomeScreen
-      state={state}
-      version={version}
-      t={t}
-      selectedCategory={globals.selectedCategory}
-      onCategoryPress={openCategories}
-    />
+    <HomeProvider state={state} t={t}>
+      <HomeScreen selectedCategory={globals.selectedCategory} onCategoryPress={openCategories} />
+    </HomeProvider>
   );
 }

@@ -1,39 +1,24 @@
 // What page i of the pager shows: its picture, or the cover of a secret wallpaper.
 import { StyleSheet, View } from 'react-native';
 
-import type { Translate } from '../app_localizations';
 import { ButtonLabel, ButtonSpinner } from '../ui/button_content';
 import { appBlue } from '../ui/colors';
 import { DottedLoader } from '../ui/dotted_loader';
-import { RewardState, type _MyHomePageState } from './home_state';
+import { useHome } from './home_context';
+import { RewardState } from './home_state';
 import { ImageErrorView } from './image_error_view';
 import { LockedView } from './locked_view';
 import { PictureView } from './picture_view';
 
-type Props = {
-  state: _MyHomePageState;
-  index: number;
-  width: number;
-  height: number;
-  t: Translate;
-};
+type Props = { index: number; width: number; height: number };
 
 /** The unlock button shows a spinner while an ad is awaited. */
-export function UnlockButtonContent({
-  rewardState,
-  t,
-}: {
-  rewardState: RewardState;
-  t: Translate;
-}) {
-  return rewardState === RewardState.waiting ? (
-    <ButtonSpinner />
-  ) : (
-    <ButtonLabel text={t('unlockButton')} />
-  );
+function UnlockButtonContent({ rewardState, label }: { rewardState: RewardState; label: string }) {
+  return rewardState === RewardState.waiting ? <ButtonSpinner /> : <ButtonLabel text={label} />;
 }
 
-export function WallpaperPage({ state, index, width, height, t }: Props) {
+export function WallpaperPage({ index, width, height }: Props) {
+  const { state, t } = useHome();
   const page = state.buildPage(index);
   return (
     <View style={[styles.page, { width, height }]} testID={`page-${index}`}>
@@ -43,7 +28,9 @@ export function WallpaperPage({ state, index, width, height, t }: Props) {
           message={t('watchToUnlockText')}
           unlockLabel={t('unlockButton')}
           onUnlock={state.unlockPress}
-          unlockContent={<UnlockButtonContent rewardState={state.rewardState} t={t} />}
+          unlockContent={
+            <UnlockButtonContent rewardState={state.rewardState} label={t('unlockButton')} />
+          }
         />
       ) : page.url !== undefined ? (
         <PictureView

@@ -3,13 +3,18 @@ import { Image } from 'expo-image';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { fakeHome, listing } from '../testing/fake_home';
+import { HomeProvider } from './home_context';
 import { WallpaperPager } from './wallpaper_pager';
 
 async function renderPager(pages: number) {
   const names = Array.from({ length: pages }, (_, i) => `p${i}.jpg`);
   const home = fakeHome({ getText: async () => listing(names) });
   await home.state.getData();
-  render(<WallpaperPager state={home.state} version={0} t={(key) => key} prefetch />);
+  render(
+    <HomeProvider state={home.state} t={(key) => key}>
+      <WallpaperPager prefetch />
+    </HomeProvider>,
+  );
   return home;
 }
 

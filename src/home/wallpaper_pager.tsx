@@ -11,16 +11,13 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { Translate } from '../app_localizations';
 import { config } from '../config';
+import { useHome } from './home_context';
 import type { _MyHomePageState } from './home_state';
 import { prefetchCachePolicy, prefetchTargets } from './prefetch';
 import { WallpaperPage } from './wallpaper_page';
 
 type Props = {
-  state: _MyHomePageState;
-  version: number;
-  t: Translate;
   /** On unless the build says otherwise (WEB_PREFETCH=off, to measure what it gains). */
   prefetch?: boolean;
 };
@@ -53,14 +50,8 @@ export function WallpaperPager(props: Props) {
   );
 }
 
-function PagerList({
-  state,
-  version,
-  width,
-  height,
-  t,
-  prefetch = config.webPrefetch,
-}: Props & Size) {
+function PagerList({ width, height, prefetch = config.webPrefetch }: Props & Size) {
+  const { state, version } = useHome();
   const list = useRef<FlatList<string>>(null);
   const settled = useRef(state.currentPage);
   // The list reads initialScrollIndex at its first content-size change, which here may come
@@ -121,9 +112,7 @@ function PagerList({
       removeClippedSubviews
       onScroll={onScroll}
       scrollEventThrottle={16}
-      renderItem={({ index }) => (
-        <WallpaperPage state={state} index={index} width={width} height={height} t={t} />
-      )}
+      renderItem={({ index }) => <WallpaperPage index={index} width={width} height={height} />}
     />
   );
 }

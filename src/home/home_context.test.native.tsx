@@ -1,0 +1,55 @@
+import { act, render, screen, within } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
+
+import { fakeHome, listing } from '../testing/fake_home';
+import { HomeProvider, useHome } from './home_context';
+import { HomeScreen } from './home_screen';
+
+function renderHome(home: ReturnType<typeof fakeHome>, selectedCategory = 'City') {
+  render(
+    <HomeProvider state={home.state} t={(key) => `<${key}>`}>
+      <HomeScreen selectedCategory={selectedCategory} onCategoryPress={() => {}} />
+    </HomeProvider>,
+  );
+}
+
+describe('the home context', () => {
+  it('refuses a view drawn outside the home page', () => {
+    function Stray() {
+      useHome();
+      return null;
+    }
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<Stray />)).toThrow(/outside the home page/);
+  });
+
+  it('draws the pager, its pages and the buttons again at each change of the state', async () => {
+    const home = fakeHome({
+      getText: async () => listing(['City/a.jpg', 'City/b.jpg']),
+      gallery: { saveFromUrl: () => new Promise(() => {}) },
+    });
+    home.setCategory('City');
+    renderHome(home);
+    expect(screen.queryByTestId('page-0')).toBeNull();
+
+    await act(() => home.state.getData());
+    expect(screen.getByTestId('page-0')).toBeTruthy();
+    const save = screen.getByTestId('save-button');
+    expect(within(save).queryByText('<saveButton>')).toBeTruthy();
+
+    act(() => home.state.savePress());
+    expect(within(save).UNSAFE_queryByType(ActivityIndicator)).toBeTruthy();
+    expect(within(save).queryByText('<saveButton>')).toBeNull();
+  });
+
+  it.each([
+    ['City', '<cityCategory>'],
+    ['Other', '<otherCategory>'],
+    ['Space', ''],
+    ['toString', ''],
+  ])('labels the category button for %s with %p', (category, label) => {
+    renderHome(fakeHome(), category);
+    const button = screen.getByTestId('category-button');
+    expect(within(button).getByText(label, { exact: true })).toBeTruthy();
+  });
+});

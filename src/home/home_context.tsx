@@ -1,0 +1,37 @@
+// What every view of the home page draws from: the state record, the redraw it is at, and the
+// texts. The provider subscribes to the record, so each `setState` gives a new value and every
+// view below draws again, the whole screen at once.
+import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+
+import type { Translate } from '../app_localizations';
+import type { _MyHomePageState } from './home_state';
+
+export type Home = {
+  state: _MyHomePageState;
+  /** Changes with every redraw of the record. */
+  version: number;
+  t: Translate;
+};
+
+const HomeContext = createContext<Home | null>(null);
+
+export function HomeProvider({
+  state,
+  t,
+  children,
+}: {
+  state: _MyHomePageState;
+  t: Translate;
+  children: ReactNode;
+}) {
+  const version = useSyncExternalStore(state.subscribe, state.getVersion);
+  const home = useMemo(() => ({ state, version, t }), [state, version, t]);
+  return <HomeContext.Provider value={home}>{children}</HomeContext.Provider>;
+}
+
+/** The home page's state, redraw and texts; only views inside a HomeProvider may ask. */
+export function useHome(): Home {
+  const home = useContext(HomeContext);
+  if (!home) throw new Error('useHome() was called outside the home page (no HomeProvider above).');
+  return home;
+}
