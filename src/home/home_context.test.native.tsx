@@ -1,17 +1,22 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
+import { globals } from '../globals';
 import { fakeHome, listing } from '../testing/fake_home';
 import { HomeProvider, useHome } from './home_context';
 import { HomeScreen } from './home_screen';
 
-function renderHome(home: ReturnType<typeof fakeHome>, selectedCategory = 'City') {
+function renderHome(home: ReturnType<typeof fakeHome>) {
   render(
     <HomeProvider state={home.state} t={(key) => `<${key}>`}>
-      <HomeScreen selectedCategory={selectedCategory} onCategoryPress={() => {}} />
+      <HomeScreen onCategoryPress={() => {}} />
     </HomeProvider>,
   );
 }
+
+afterEach(() => {
+  globals.selectedCategory = 'All';
+});
 
 describe('the home context', () => {
   it('refuses a view drawn outside the home page', () => {
@@ -40,6 +45,13 @@ describe('the home context', () => {
     act(() => home.state.savePress());
     expect(within(save).UNSAFE_queryByType(ActivityIndicator)).toBeTruthy();
     expect(within(save).queryByText('<saveButton>')).toBeNull();
+
+    // A pick on the category page shows on the button with the next redraw.
+    globals.selectedCategory = 'Nature';
+    await act(() => home.state.getData());
+    expect(
+      within(screen.getByTestId('category-button')).queryByText('<natureCategory>'),
+    ).toBeTruthy();
   });
 
   it.each([
@@ -48,7 +60,8 @@ describe('the home context', () => {
     ['Space', ''],
     ['toString', ''],
   ])('labels the category button for %s with %p', (category, label) => {
-    renderHome(fakeHome(), category);
+    globals.selectedCategory = category;
+    renderHome(fakeHome());
     const button = screen.getByTestId('category-button');
     expect(within(button).getByText(label, { exact: true })).toBeTruthy();
   });

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AdMobWidget } from '../ads/ad_mob_widget';
 import type { Translate } from '../app_localizations';
-import { categoryLabelKeys, type CategoryName } from '../globals';
+import { categoryLabelKeys, globals, type CategoryName } from '../globals';
 import { AppButton } from '../ui/app_button';
 import { ButtonLabel } from '../ui/button_content';
 import { DownloadButton } from './download_button';
@@ -13,10 +13,7 @@ import { useHome } from './home_context';
 import { SaveState, WallpaperState } from './home_state';
 import { WallpaperPager } from './wallpaper_pager';
 
-type Props = {
-  selectedCategory: string;
-  onCategoryPress: () => void;
-};
+type Props = { onCategoryPress: () => void };
 
 /** The category button's label: "City" gives the text of "cityCategory", a name that is none
  * of the four no text. */
@@ -26,9 +23,10 @@ function categoryLabel(category: string, t: Translate): string {
     : '';
 }
 
-export function HomeScreen({ selectedCategory, onCategoryPress }: Props) {
+export function HomeScreen({ onCategoryPress }: Props) {
   const { state, t } = useHome();
-  const label = categoryLabel(selectedCategory, t);
+  // Read at every redraw: a pick on the category page shows with the feed it reloads.
+  const label = categoryLabel(globals.selectedCategory, t);
   return (
     <View style={styles.screen}>
       <WallpaperPager />

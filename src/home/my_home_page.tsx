@@ -64,7 +64,7 @@ export function MyHomePage({ navigation }: StackScreenProps<RootStack, 'Home'>) 
 
   return (
     <HomeProvider state={state} t={t}>
-      <HomeScreen selectedCategory={globals.selectedCategory} onCategoryPress={openCategories} />
+      <HomeScreen onCategoryPress={openCategories} />
     </HomeProvider>
   );
 }
