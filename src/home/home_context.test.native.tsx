@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
 import { globals } from '../globals';
@@ -35,6 +35,9 @@ describe('the home context', () => {
     });
     home.setCategory('City');
     renderHome(home);
+    fireEvent(screen.getByTestId('pager-area'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 915 } },
+    });
     expect(screen.queryByTestId('page-0')).toBeNull();
 
     await act(() => home.state.getData());
