@@ -49,10 +49,17 @@ async function closeAll(parts: { close(): Promise<unknown> }[]): Promise<void> {
 
 export async function openJourneyApp(opts: JourneyAppOptions = {}): Promise<JourneyApp> {
   const catalogueUrl = `http://${BUCKET_HOST}/v0/b/${FIXTURE_BUCKET}/o/`;
-  const [bucket, dir] = await Promise.all([
+  const [started, built] = await Promise.allSettled([
     startFixtureBucket(opts.bucketRoot),
     exportWebApp({ catalogueUrl, env: opts.env, outRoot: OUT_DIR }),
   ]);
+  // A bucket left listening after a failed build would keep the journey's process alive.
+  if (built.status === 'rejected') {
+    if (started.status === 'fulfilled') await started.value.close();
+    throw built.reason;
+  }
+  if (started.status === 'rejected') throw started.reason;
+  const [bucket, dir] = [started.value, built.value];
   let site: StaticServer | undefined;
   const consoles: ConsoleLines[] = [];
   try {
