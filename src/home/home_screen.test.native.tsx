@@ -13,7 +13,7 @@ const t = (key: string) => (en as Record<string, string>)[key] ?? '';
 function Screen({ state }: { state: _MyHomePageState }) {
   return (
     <HomeProvider state={state} t={t}>
-      <HomeScreen selectedCategory="All" onCategoryPress={() => {}} />
+      <HomeScreen onCategoryPress={() => {}} />
     </HomeProvider>
   );
 }
