@@ -2,6 +2,24 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// Device libraries the app reaches only through its adapters in src/platform/ (the interfaces
+// are in src/platform/types.ts), so views and logic stay testable with plain fakes. A library
+// for a new device facility goes on this list; a file other than an adapter that must import
+// one (the native banner draws the library's own view) goes on the next.
+const PLATFORM_LIBRARIES = [
+  'react-native-google-mobile-ads',
+  'expo-media-library',
+  'expo-file-system',
+  'expo-intent-launcher',
+];
+const MAY_IMPORT_PLATFORM_LIBRARIES = [
+  'src/platform/**',
+  'src/ads/banner_slot.tsx',
+  // Tests and their fakes stand in for the libraries, typed by them.
+  'src/testing/**',
+  'src/**/*.test.*',
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -14,8 +32,27 @@ module.exports = defineConfig([
       'coverage/*',
       '**/.out/*',
       'sample-bucket/*',
+      // eslint-config-expo's web rules match *.web.* files, tsconfig.web.json among them.
+      '**/*.json',
     ],
   },
   // Jest's module factories must require lazily.
   { files: ['jest/**'], rules: { '@typescript-eslint/no-require-imports': 'off' } },
+  {
+    files: ['src/**'],
+    ignores: MAY_IMPORT_PLATFORM_LIBRARIES,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: PLATFORM_LIBRARIES.flatMap((name) => [name, `${name}/*`]),
+              message: 'Device libraries are used through an adapter in src/platform/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);
