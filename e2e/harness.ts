@@ -14,6 +14,7 @@ export {
   newPhonePage,
   screenshot,
   type LaunchOptions,
+  type SystemMedia,
 } from './harness/browser';
 export { collectConsole, type ConsoleLines } from './harness/console_lines';
 export { swipe, type SwipeDirection, type SwipeOptions } from './harness/touch';
@@ -45,3 +46,12 @@ export {
   waitForServiceWorker,
   type Served,
 } from './harness/web_app';
+export {
+  accessibilityTree,
+  focused,
+  seriousViolations,
+  tabRound,
+  type AxNode,
+  type AxeViolation,
+  type Focused,
+} from './harness/accessibility';

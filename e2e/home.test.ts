@@ -51,8 +51,9 @@ async function openHome(app: JourneyApp, locale: string) {
   return { ...opened, first };
 }
 
-async function categoryButtonLabel(page: Page): Promise<string | null> {
-  return page.getByTestId('category-button').getAttribute('aria-label');
+/** The category the button shows (its name for screen readers says "Category: …"). */
+async function categoryButtonLabel(page: Page): Promise<string> {
+  return (await page.getByTestId('category-button').innerText()).trim();
 }
 
 function assertEveryPageLogged(console: ConsoleLines, pages: number[]): void {

@@ -32,6 +32,15 @@ const KEYS: TranslationKey[] = [
   'setWallpaperFailed',
   'setWallpaperUnavailable',
   'privacyOptions',
+  'wallpaperPosition',
+  'wallpapers',
+  'carousel',
+  'categoryButton',
+  'savingLabel',
+  'loadingVideo',
+  'loading',
+  'advertisement',
+  'settingLabel',
 ];
 
 const fromText = (text: string) => async () => text;

@@ -10,6 +10,7 @@ import {
 } from './app_localizations';
 import type { Locale } from './locale';
 import { loadTableFor } from './locale_tables';
+import { showLanguage } from './platform/document_language';
 
 function toLocale(device: DeviceLocale | undefined): Locale | null {
   if (!device?.languageCode) return null;
@@ -37,6 +38,10 @@ export function LocalizationsProvider({ children }: { children: ReactNode }) {
     // Only a change of the device's locale picks again; redraws keep the loaded table.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [tag]);
+
+  useEffect(() => {
+    if (table) showLanguage(table.locale);
+  }, [table]);
 
   if (!table) return null;
   return (

@@ -17,9 +17,14 @@ import { MyHomePage } from './home/my_home_page';
 import { LocalizationsProvider } from './localizations_provider';
 import type { RootStack } from './navigation';
 import { NotificationBarHost } from './ui/notification_bar_host';
+import { showFocusRings } from './ui/focus_ring';
+import { useReduceMotion } from './ui/motion';
+import { withRouteMotion } from './ui/route_motion';
 import { SplashScreen } from './ui/splash_screen';
 
 const Stack = createStackNavigator<RootStack>();
+
+showFocusRings();
 
 function Splash({ navigation }: StackScreenProps<RootStack, 'Splash'>) {
   return <SplashScreen onDone={() => navigation.replace('Home')} />;
@@ -28,6 +33,7 @@ function Splash({ navigation }: StackScreenProps<RootStack, 'Splash'>) {
 export function MyApp() {
   // The bars' font; until it has loaded a bar falls back to the system font.
   useFonts({ ShadowsIntoLightTwo: ShadowsIntoLightTwo_400Regular });
+  const reduceMotion = useReduceMotion();
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
@@ -38,12 +44,19 @@ export function MyApp() {
               <Stack.Screen
                 name="Home"
                 component={MyHomePage}
-                options={{
-                  cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
-                  gestureEnabled: false,
-                }}
+                options={withRouteMotion(
+                  {
+                    cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+                    gestureEnabled: false,
+                  },
+                  reduceMotion,
+                )}
               />
-              <Stack.Screen name="Category" component={Page2} options={_createRoute} />
+              <Stack.Screen
+                name="Category"
+                component={Page2}
+                options={() => withRouteMotion(_createRoute(), reduceMotion)}
+              />
             </Stack.Navigator>
           </NavigationContainer>
           <NotificationBarHost />

@@ -4,7 +4,13 @@ import { accessSync, constants } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { delimiter, join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 import { SCREENSHOT_DIR } from './paths';
 
@@ -61,14 +67,20 @@ export function launchBrowser(opts: LaunchOptions = {}): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: browserArgs(opts) });
 }
 
+/** What the system asks of the app's look: reduced motion, more contrast. */
+export type SystemMedia = Pick<BrowserContextOptions, 'reducedMotion' | 'contrast'>;
+
 /** A page in a fresh context shaped like a large Android phone, with the given browser locale. */
-export async function newPhonePage(browser: Browser, opts: { locale: string }): Promise<Page> {
+export async function newPhonePage(
+  browser: Browser,
+  opts: { locale: string } & SystemMedia,
+): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
     isMobile: true,
     hasTouch: true,
-    locale: opts.locale,
+    ...opts,
   });
   await addPageHelpers(context);
   return context.newPage();

@@ -250,9 +250,12 @@ export function watchRequests(page: Page, host: string): RequestLog {
   };
 }
 
-/** Opens the category page with the category button and waits for it to have slid up. */
+/**
+ * Opens the category page with the category button, which must show `categoryLabel`, and waits
+ * for it to have slid up.
+ */
 export async function openCategoryPage(page: Page, categoryLabel: string): Promise<void> {
-  await page.getByRole('button', { name: categoryLabel, exact: true }).click();
+  await page.getByTestId('category-button').filter({ hasText: categoryLabel }).click();
   await page.getByTestId('category-page').waitFor();
   await waitForStill(page, '[data-testid="category-page"]');
 }

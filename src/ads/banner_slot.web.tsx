@@ -1,11 +1,14 @@
 // Web banner: there is no banner SDK in the browser, so a box of the banner's size marks the ad space.
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AppLocalizations } from '../app_localizations';
+
 export function BannerSlot() {
+  const label = AppLocalizations.of().translate('advertisement') ?? '';
   return (
     <View style={styles.centre}>
-      <View testID="banner-slot" accessibilityLabel="Advertisement" style={styles.box}>
-        <Text style={styles.label}>Advertisement</Text>
+      <View testID="banner-slot" accessibilityLabel={label} style={styles.box}>
+        <Text style={styles.label}>{label}</Text>
       </View>
     </View>
   );

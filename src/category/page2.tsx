@@ -1,7 +1,7 @@
 // The category page: four tiles; a tap picks the category and closes the page.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,7 +10,9 @@ import { CategoryChange, categoryLabelKeys, globals, type CategoryName } from '.
 import type { RootStack } from '../navigation';
 import { ads } from '../platform/ads';
 import { useBrowserBack } from '../platform/browser_back';
-import { appBlue } from '../ui/colors';
+import { useEscapeKey } from '../platform/escape_key';
+import { moveFocus } from '../platform/focus';
+import { useAppBlue } from '../ui/use_app_blue';
 import { CategoryTile } from './category_tile';
 import { PrivacyOptionsLink } from './privacy_options_link';
 
@@ -53,6 +55,11 @@ export function Page2({ navigation }: StackScreenProps<RootStack, 'Category'>) {
   const t = strings.text;
   const closeOnce = useClosingOnce(() => navigation.goBack());
   useBrowserBack(() => closeOnce());
+  useEscapeKey(() => closeOnce());
+  // The keyboard and the screen reader start on the page, at its close button.
+  const closeButton = useRef<View>(null);
+  useEffect(() => moveFocus(closeButton.current), []);
+  const blue = useAppBlue();
   const [listWidth, setListWidth] = useState(0);
   const pick = (name: CategoryName) => () =>
     closeOnce(() => {
@@ -62,8 +69,12 @@ export function Page2({ navigation }: StackScreenProps<RootStack, 'Category'>) {
 
   return (
     <View style={styles.page} testID="category-page">
-      <SafeAreaView edges={['top', 'left', 'right']} style={styles.bar}>
+      <SafeAreaView
+        edges={['top', 'left', 'right']}
+        style={[styles.bar, { backgroundColor: blue }]}
+      >
         <Pressable
+          ref={closeButton}
           accessibilityRole="button"
           accessibilityLabel={t('closeButton')}
           onPress={() => closeOnce()}
@@ -101,7 +112,6 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: appBlue,
     minHeight: 56,
     elevation: 4,
   },

@@ -11,15 +11,18 @@ type Props = {
   onPress: () => void;
   testID: string;
   busy: boolean;
+  /** What the spinner says to a screen reader: "Saving". */
+  busyLabel: string;
   done?: boolean;
   progress: DownloadProgressStore;
 };
 
-export function DownloadButton({ label, onPress, testID, busy, done = false, progress }: Props) {
+export function DownloadButton(props: Props) {
+  const { label, onPress, testID, busy, busyLabel, done = false, progress } = props;
   return (
     <AppButton label={label} onPress={onPress} testID={testID}>
       {busy ? (
-        <DownloadSpinner progress={progress} />
+        <DownloadSpinner progress={progress} label={busyLabel} />
       ) : done ? (
         <ButtonCheck />
       ) : (
@@ -30,7 +33,7 @@ export function DownloadButton({ label, onPress, testID, busy, done = false, pro
 }
 
 // Only this spinner redraws as the percent grows; the home page does not.
-function DownloadSpinner({ progress }: { progress: DownloadProgressStore }) {
+function DownloadSpinner({ progress, label }: { progress: DownloadProgressStore; label: string }) {
   const percent = useSyncExternalStore(progress.subscribe, progress.get);
-  return <ButtonSpinner percent={percent} />;
+  return <ButtonSpinner percent={percent} label={label} />;
 }

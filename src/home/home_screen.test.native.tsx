@@ -35,8 +35,8 @@ afterEach(() => jest.useRealTimers());
 
 describe('the buttons over the pager', () => {
   it.each([
-    [true, ['All', 'Set', 'Save']],
-    [false, ['All', 'Save']],
+    [true, ['Category: All', 'Set', 'Save']],
+    [false, ['Category: All', 'Save']],
   ])('where a wallpaper can be set (%s) are %j', async (canSet, names) => {
     await renderHome({ canSet });
     const buttons = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
@@ -63,6 +63,7 @@ describe('the buttons over the pager', () => {
     expect(button.UNSAFE_getByProps({ accessibilityRole: 'progressbar' }).props).toMatchObject({
       'aria-valuenow': 42,
       'aria-valuemax': 100,
+      accessibilityLabel: 'Setting the wallpaper',
     });
     // The save button beside it is not busy.
     expect(within(screen.getByRole('button', { name: 'Save' })).getByText('Save')).toBeTruthy();

@@ -1,11 +1,13 @@
 // The home screen, drawn from the state: the pager under everything, and the buttons and the
 // banner over its bottom edge, taking touches only where they are.
+import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AdMobWidget } from '../ads/ad_mob_widget';
 import type { Translate } from '../app_localizations';
 import { categoryLabelKeys, globals, type CategoryName } from '../globals';
+import { fillIn } from '../text_fill';
 import { AppButton } from '../ui/app_button';
 import { ButtonLabel } from '../ui/button_content';
 import { DownloadButton } from './download_button';
@@ -13,7 +15,11 @@ import { useHome } from './home_context';
 import { SaveState, WallpaperState } from './home_state';
 import { WallpaperPager } from './wallpaper_pager';
 
-type Props = { onCategoryPress: () => void };
+type Props = {
+  onCategoryPress: () => void;
+  /** The category button, which takes the focus back when the category page has closed. */
+  categoryButton?: Ref<View>;
+};
 
 /** The category button's label: "City" gives the text of "cityCategory", a name that is none
  * of the four no text. */
@@ -23,10 +29,12 @@ function categoryLabel(category: string, t: Translate): string {
     : '';
 }
 
-export function HomeScreen({ onCategoryPress }: Props) {
+export function HomeScreen({ onCategoryPress, categoryButton }: Props) {
   const { state, t } = useHome();
   // Read at every redraw: a pick on the category page shows with the feed it reloads.
   const label = categoryLabel(globals.selectedCategory, t);
+  // Read as what the button does, choosing a category, and not only as the category's name.
+  const categoryButtonName = fillIn(t('categoryButton'), { category: label });
   return (
     <View style={styles.screen}>
       <WallpaperPager />
@@ -37,7 +45,12 @@ export function HomeScreen({ onCategoryPress }: Props) {
       >
         <View style={styles.column} pointerEvents="box-none">
           <View style={styles.buttons} pointerEvents="box-none">
-            <AppButton label={label} onPress={onCategoryPress} testID="category-button">
+            <AppButton
+              label={categoryButtonName}
+              onPress={onCategoryPress}
+              testID="category-button"
+              ref={categoryButton}
+            >
               <ButtonLabel text={label} />
             </AppButton>
             <View style={styles.pictureButtons} pointerEvents="box-none">
@@ -47,6 +60,7 @@ export function HomeScreen({ onCategoryPress }: Props) {
                   onPress={state.setWallpaperPress}
                   testID="set-wallpaper-button"
                   busy={state.wallpaperState === WallpaperState.setting}
+                  busyLabel={t('settingLabel')}
                   progress={state.wallpaperProgress}
                 />
               )}
@@ -55,6 +69,7 @@ export function HomeScreen({ onCategoryPress }: Props) {
                 onPress={state.savePress}
                 testID="save-button"
                 busy={state.saveState === SaveState.saving}
+                busyLabel={t('savingLabel')}
                 done={state.saveState === SaveState.saved}
                 progress={state.saveProgress}
               />

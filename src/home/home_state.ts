@@ -278,7 +278,9 @@ export class _MyHomePageState {
   // --- rewarded unlock -----------------------------------------------------------------------
 
   createReward(): RewardedAdHandle {
-    return this.deps.ads.createRewarded(this.deps.rewardAdUnitId, this.rewardListener);
+    return this.deps.ads.createRewarded(this.deps.rewardAdUnitId, this.rewardListener, {
+      dialogLabel: () => this.deps.translate('advertisement'),
+    });
   }
 
   unlockPress = (): void => {

@@ -1,18 +1,21 @@
 // The home page: makes its state once, with the real device services, and redraws from it.
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
+import type { View } from 'react-native';
 
 import { AppLocalizations, type Translate } from '../app_localizations';
 import { config } from '../config';
 import { globals } from '../globals';
 import type { RootStack } from '../navigation';
 import { ads } from '../platform/ads';
+import { moveFocus } from '../platform/focus';
 import { gallerySaver } from '../platform/gallery';
 import { getText } from '../platform/http';
 import { systemBars } from '../platform/system_bars';
 import { vibration } from '../platform/vibration';
 import { wallpaperSetter } from '../platform/wallpaper_setter';
 import { barStore } from '../ui/bar_store';
+import { ExposedWhileFocused } from './exposed_while_focused';
 import { HomeProvider } from './home_context';
 import { _MyHomePageState } from './home_state';
 import { HomeScreen } from './home_screen';
@@ -51,6 +54,7 @@ export function MyHomePage({ navigation }: StackScreenProps<RootStack, 'Home'>) 
     latest.current = strings;
   }, [strings]);
   const state = useHomeState((key) => latest.current.text(key));
+  const categoryButton = useRef<View>(null);
 
   const openCategories = () => {
     // A second tap while the page slides up would stack a second category page.
@@ -59,12 +63,15 @@ export function MyHomePage({ navigation }: StackScreenProps<RootStack, 'Home'>) 
     const closed = navigation.addListener('focus', () => {
       closed();
       state.categoryPageClosed(globals);
+      moveFocus(categoryButton.current);
     });
   };
 
   return (
     <HomeProvider state={state} t={t}>
-      <HomeScreen onCategoryPress={openCategories} />
+      <ExposedWhileFocused>
+        <HomeScreen onCategoryPress={openCategories} categoryButton={categoryButton} />
+      </ExposedWhileFocused>
     </HomeProvider>
   );
 }

@@ -5,26 +5,37 @@ import { useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { easeIn, easeOut } from '../ui/curves';
+import { useMotion } from '../ui/motion';
 import { useAnimatedValue } from '../ui/use_animated_value';
 import { animationOptions } from '../ui/animation_options';
 
-type Props = { url: string; loader: ReactNode; errorView: ReactNode };
+type Props = { url: string; label: string; loader: ReactNode; errorView: ReactNode };
 type Status = 'loading' | 'loaded' | 'failed';
 
-export function PictureView({ url, loader, errorView }: Props) {
+const FADE_IN_MS = 500;
+const FADE_OUT_MS = 1000;
+
+export function PictureView({ url, label, loader, errorView }: Props) {
   const [status, setStatus] = useState<Status>('loading');
   // The loader's loop would run on behind the picture for as long as the page is mounted.
   const [loaderGone, setLoaderGone] = useState(false);
   const shown = useAnimatedValue(0);
   const placeholder = useAnimatedValue(1);
+  const fadeIn = useMotion('fade', FADE_IN_MS);
+  const fadeOut = useMotion('fade', FADE_OUT_MS);
 
   const settle = (next: Status) => {
     setStatus(next);
     Animated.parallel([
-      Animated.timing(shown, { toValue: 1, duration: 500, easing: easeIn, ...animationOptions }),
+      Animated.timing(shown, {
+        toValue: 1,
+        duration: fadeIn.durationMs,
+        easing: easeIn,
+        ...animationOptions,
+      }),
       Animated.timing(placeholder, {
         toValue: 0,
-        duration: 1000,
+        duration: fadeOut.durationMs,
         easing: easeOut,
         ...animationOptions,
       }),
@@ -54,6 +65,7 @@ export function PictureView({ url, loader, errorView }: Props) {
             transition={null}
             onLoad={() => settle('loaded')}
             onError={() => settle('failed')}
+            accessibilityLabel={label}
             accessibilityIgnoresInvertColors
             testID="wallpaper-image"
           />

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ButtonLabel, ButtonSpinner } from '../ui/button_content';
 import { appBlue } from '../ui/colors';
 import { DottedLoader } from '../ui/dotted_loader';
+import { fillIn } from '../text_fill';
 import { useHome } from './home_context';
 import { RewardState } from './home_state';
 import { ImageErrorView } from './image_error_view';
@@ -13,8 +14,17 @@ import { PictureView } from './picture_view';
 type Props = { index: number; width: number; height: number };
 
 /** The unlock button shows a spinner while an ad is awaited. */
-function UnlockButtonContent({ rewardState, label }: { rewardState: RewardState; label: string }) {
-  return rewardState === RewardState.waiting ? <ButtonSpinner /> : <ButtonLabel text={label} />;
+function UnlockButtonContent(props: {
+  rewardState: RewardState;
+  label: string;
+  busyLabel: string;
+}) {
+  const { rewardState, label, busyLabel } = props;
+  return rewardState === RewardState.waiting ? (
+    <ButtonSpinner label={busyLabel} />
+  ) : (
+    <ButtonLabel text={label} />
+  );
 }
 
 export function WallpaperPage({ index, width, height }: Props) {
@@ -29,14 +39,19 @@ export function WallpaperPage({ index, width, height }: Props) {
           unlockLabel={t('unlockButton')}
           onUnlock={state.unlockPress}
           unlockContent={
-            <UnlockButtonContent rewardState={state.rewardState} label={t('unlockButton')} />
+            <UnlockButtonContent
+              rewardState={state.rewardState}
+              label={t('unlockButton')}
+              busyLabel={t('loadingVideo')}
+            />
           }
         />
       ) : page.url !== undefined ? (
         <PictureView
           key={page.url}
           url={page.url}
-          loader={<DottedLoader color={appBlue} />}
+          label={fillIn(t('wallpaperPosition'), { index: index + 1, count: state.data.length })}
+          loader={<DottedLoader color={appBlue} label={t('loading')} />}
           errorView={<ImageErrorView message={t('internetException')} />}
         />
       ) : null}

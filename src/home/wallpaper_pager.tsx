@@ -12,9 +12,12 @@ import {
 } from 'react-native';
 
 import { config } from '../config';
+import { carouselProps } from '../platform/carousel_props';
 import { useHome } from './home_context';
 import type { _MyHomePageState } from './home_state';
+import { OnScreenPage } from './on_screen_page';
 import { prefetchCachePolicy, prefetchTargets } from './prefetch';
+import { ShownPage } from './shown_page';
 import { WallpaperPage } from './wallpaper_page';
 
 type Props = {
@@ -51,9 +54,10 @@ export function WallpaperPager(props: Props) {
 }
 
 function PagerList({ width, height, prefetch = config.webPrefetch }: Props & Size) {
-  const { state, version } = useHome();
+  const { state, version, t } = useHome();
   const list = useRef<FlatList<string>>(null);
   const settled = useRef(state.currentPage);
+  const [shown] = useState(() => new ShownPage(state.currentPage));
   // The list reads initialScrollIndex at its first content-size change, which here may come
   // long after mounting (a new feed, the page shown again after the category page). The page
   // of the latest redraw would then pull the pager back there, past a jump to page 0.
@@ -85,19 +89,22 @@ function PagerList({ width, height, prefetch = config.webPrefetch }: Props & Siz
       if (Math.abs(x - page * width) > 1 || page === settled.current) return;
       settled.current = page;
       state._onPageViewChange(page);
+      shown.set(page);
       if (prefetch) prefetchUrls(targetsAround(state, page));
     },
-    [state, width, prefetch],
+    [state, width, prefetch, shown],
   );
 
   useEffect(() => {
     settled.current = state.currentPage;
-  }, [state, version]);
+    shown.set(state.currentPage);
+  }, [state, version, shown]);
 
   return (
     <FlatList
       ref={list}
       testID="pager"
+      {...carouselProps(t('wallpapers'), t('carousel'))}
       data={state.data}
       extraData={version}
       horizontal
@@ -112,7 +119,11 @@ function PagerList({ width, height, prefetch = config.webPrefetch }: Props & Siz
       removeClippedSubviews
       onScroll={onScroll}
       scrollEventThrottle={16}
-      renderItem={({ index }) => <WallpaperPage index={index} width={width} height={height} />}
+      renderItem={({ index }) => (
+        <OnScreenPage index={index} shown={shown}>
+          <WallpaperPage index={index} width={width} height={height} />
+        </OnScreenPage>
+      )}
     />
   );
 }

@@ -92,6 +92,7 @@ describe('web stand-in rewarded ad', () => {
     handle.show();
     expect(overlay()).not.toBeNull();
     expect(events).toEqual(['loaded', 'opened', 'closed', 'loaded', 'opened']);
+    handle.dispose(); // an ad left open would still answer Escape and back in later tests
   });
 
   it('can dispose and load again from inside the closed event, as the home page does', () => {
@@ -130,5 +131,82 @@ describe('web stand-in rewarded ad', () => {
     jest.advanceTimersByTime(LOAD_MS + AD_MS);
     expect(ad.events).toEqual(seen);
     expect(overlay()).toBeNull();
+  });
+});
+
+describe('the stand-in as a modal dialog', () => {
+  function appWithOpener() {
+    const root = document.createElement('div');
+    const opener = document.createElement('button');
+    opener.textContent = 'Unlock';
+    root.append(opener);
+    document.body.append(root);
+    opener.focus();
+    return { root, opener };
+  }
+
+  const shown: { dispose(): void }[] = [];
+  afterEach(() => shown.splice(0).forEach((handle) => handle.dispose()));
+
+  function shownAd(texts = { dialogLabel: () => 'Реклама' }) {
+    const events: AdEvent[] = [];
+    const handle = createWebAds({ rewardedAdMs: AD_MS, loadMs: LOAD_MS }).createRewarded(
+      'unit',
+      (event) => events.push(event),
+      texts,
+    );
+    shown.push(handle);
+    handle.load();
+    jest.advanceTimersByTime(LOAD_MS);
+    handle.show();
+    return events;
+  }
+
+  const press = (key: string) =>
+    fireEvent.keyDown(document.activeElement ?? document.body, { key });
+
+  // Tab has no default move in jsdom; the browser journey checks that it stays in the dialog.
+  it('is named in the app language, takes the focus and leaves the app inert', () => {
+    const { root } = appWithOpener();
+    shownAd();
+    expect(screen.getByRole('dialog', { name: 'Реклама' })).toBeTruthy();
+    expect(root.hasAttribute('inert')).toBe(true);
+    expect(document.activeElement).toBe(closeButton());
+  });
+
+  it.each<[string, () => void]>([
+    ['its close button', () => fireEvent.click(closeButton())],
+    ['Escape', () => press('Escape')],
+    [
+      "the browser's back",
+      () => {
+        window.history.replaceState(null, ''); // the entry before the ad's
+        window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+      },
+    ],
+  ])('closed early by %s: no reward, the app back, the focus on the opener', (by, close) => {
+    const { root, opener } = appWithOpener();
+    const back = jest.spyOn(window.history, 'back').mockImplementation(() => {});
+    const events = shownAd();
+    expect(window.history.state).not.toBeNull();
+    close();
+    jest.advanceTimersByTime(AD_MS * 2);
+    expect(events).toEqual(['loaded', 'opened', 'closed']);
+    expect(overlay()).toBeNull();
+    expect(root.hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(opener);
+    // Back used the ad's history entry already; the other ways drop it, so back leaves nothing.
+    expect(back).toHaveBeenCalledTimes(by === "the browser's back" ? 0 : 1);
+    back.mockRestore();
+  });
+
+  it('leaves an element the app made inert itself inert after closing', () => {
+    const { root } = appWithOpener();
+    const aside = document.createElement('div');
+    aside.setAttribute('inert', '');
+    document.body.append(aside);
+    shownAd();
+    fireEvent.click(closeButton());
+    expect([root.hasAttribute('inert'), aside.hasAttribute('inert')]).toEqual([false, true]);
   });
 });

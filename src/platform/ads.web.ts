@@ -1,7 +1,7 @@
 // Web ads: the browser has no rewarded-ad SDK, so a stand-in of ours loads, shows and reports like the real one.
 import { config } from '../config';
 import { openAdOverlay, type AdOverlay } from './ads_web_overlay';
-import type { Ads, RewardedAdHandle, RewardListener } from './types';
+import type { Ads, AdTexts, RewardedAdHandle, RewardListener } from './types';
 
 export type WebAdsOptions = {
   /** How long the stand-in "video" plays before the reward is earned. */
@@ -15,6 +15,9 @@ const STAND_IN_REWARD = { type: 'reward', amount: 1 };
 
 type Phase = 'empty' | 'loading' | 'ready' | 'showing';
 
+/** For a caller that gives no texts of its own. */
+const ENGLISH: AdTexts = { dialogLabel: () => 'Advertisement' };
+
 class StandInRewardedAd implements RewardedAdHandle {
   private phase: Phase = 'empty';
   private timers: ReturnType<typeof setTimeout>[] = [];
@@ -24,6 +27,7 @@ class StandInRewardedAd implements RewardedAdHandle {
     private readonly listener: RewardListener,
     private readonly rewardedAdMs: number,
     private readonly loadMs: number,
+    private readonly texts: AdTexts,
   ) {}
 
   load(): void {
@@ -38,7 +42,11 @@ class StandInRewardedAd implements RewardedAdHandle {
   show(): void {
     if (this.phase !== 'ready') return;
     this.phase = 'showing';
-    this.overlay = openAdOverlay(Math.ceil(this.rewardedAdMs / SECOND), () => this.close());
+    this.overlay = openAdOverlay(
+      Math.ceil(this.rewardedAdMs / SECOND),
+      () => this.close(),
+      this.texts.dialogLabel(),
+    );
     this.listener('opened');
     this.countDown();
   }
@@ -80,7 +88,8 @@ class StandInRewardedAd implements RewardedAdHandle {
 export function createWebAds({ rewardedAdMs, loadMs = 300 }: WebAdsOptions): Ads {
   return {
     start: () => Promise.resolve(),
-    createRewarded: (_unitId, listener) => new StandInRewardedAd(listener, rewardedAdMs, loadMs),
+    createRewarded: (_unitId, listener, texts = ENGLISH) =>
+      new StandInRewardedAd(listener, rewardedAdMs, loadMs, texts),
     // Browsers get no personalised ads, so there is no consent to change.
     privacyOptions: {
       available: () => false,

@@ -4,20 +4,24 @@ import { useEffect, useRef } from 'react';
 
 const MARK = 'wallpapers-page';
 
+/**
+ * Holds a history entry whose back runs `onBack`. The returned release drops the entry when the
+ * page was closed in the app instead (a tile, a close button, Escape).
+ */
+export function holdBackEntry(onBack: () => void): () => void {
+  window.history.pushState({ [MARK]: true }, '');
+  window.addEventListener('popstate', onBack);
+  return () => {
+    window.removeEventListener('popstate', onBack);
+    if ((window.history.state as Record<string, unknown> | null)?.[MARK]) window.history.back();
+  };
+}
+
 export function useBrowserBack(onBack: () => void): void {
   const latest = useRef(onBack);
   useEffect(() => {
     latest.current = onBack;
   }, [onBack]);
 
-  useEffect(() => {
-    window.history.pushState({ [MARK]: true }, '');
-    const onPop = () => latest.current();
-    window.addEventListener('popstate', onPop);
-    return () => {
-      window.removeEventListener('popstate', onPop);
-      // Closed in the app (a tile, the close button): drop the entry back would have used.
-      if ((window.history.state as Record<string, unknown> | null)?.[MARK]) window.history.back();
-    };
-  }, []);
+  useEffect(() => holdBackEntry(() => latest.current()), []);
 }

@@ -1,5 +1,9 @@
 // The facilities the app needs from the device. Each has a native file (x.ts) and a web
 // file (x.web.ts) that satisfy the same type, so logic can be tested with plain fakes.
+import type { ReactNode } from 'react';
+import type { StyleProp, View, ViewProps, ViewStyle } from 'react-native';
+
+import type { Locale } from '../locale';
 
 /** Events a rewarded ad reports to its listener. */
 export type AdEvent =
@@ -37,13 +41,16 @@ export interface PrivacyOptions {
   show(): Promise<void>;
 }
 
+/** Texts in the app's language for an ad the app draws itself (the web stand-in). */
+export type AdTexts = { dialogLabel(): string };
+
 export interface Ads {
   /**
    * Gathers ad consent where the law asks for it, then starts the ads SDK; ads are requested
    * only after that. Callers do not wait for it.
    */
   start(appId: string): Promise<unknown>;
-  createRewarded(unitId: string, listener: RewardListener): RewardedAdHandle;
+  createRewarded(unitId: string, listener: RewardListener, texts?: AdTexts): RewardedAdHandle;
   privacyOptions: PrivacyOptions;
 }
 
@@ -161,3 +168,34 @@ export interface OfflineSupport {
   /** Starts it without waiting for it; failures only reach the console. */
   start(): void;
 }
+
+/** A system accessibility setting (reduce motion, more contrast), followed while the app runs. */
+export interface SystemSetting {
+  /** The setting now; false until the system has answered. */
+  current(): boolean;
+  subscribe(listener: () => void): () => void;
+}
+
+export interface AccessibilitySettings {
+  reduceMotion: SystemSetting;
+  moreContrast: SystemSetting;
+}
+
+/** Moves the keyboard (web) or screen-reader (phone) focus to a view. */
+export type MoveFocus = (target: View | null) => void;
+
+/** Runs `onEscape` when the Escape key is pressed while the calling view is mounted. */
+export type UseEscapeKey = (onEscape: () => void) => void;
+
+/** Tells the document (the browser's `<html lang>`) which language the app's texts are in. */
+export type ShowLanguage = (locale: Locale) => void;
+
+/** Props that make a horizontal list read as a carousel with a name. */
+export type CarouselProps = (label: string, roleDescription: string) => ViewProps;
+
+/** Shows its children to screen readers and the keyboard only while `exposed`. */
+export type ExposedView = (props: {
+  exposed: boolean;
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) => ReactNode;

@@ -1,19 +1,28 @@
 // The app's raised blue button (category, save, unlock): corner radius 30, padding 10.
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import { Pressable, StyleSheet, type View } from 'react-native';
 
-import { appBlue } from './colors';
+import { useAppBlue } from './use_app_blue';
 
-type Props = { label: string; onPress: () => void; children: ReactNode; testID?: string };
+type Props = {
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+  testID?: string;
+  /** For moving the focus to the button (the category button, when its page has closed). */
+  ref?: Ref<View>;
+};
 
-export function AppButton({ label, onPress, children, testID }: Props) {
+export function AppButton({ label, onPress, children, testID, ref }: Props) {
+  const blue = useAppBlue();
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
       testID={testID}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.button, { backgroundColor: blue }, pressed && styles.pressed]}
     >
       {children}
     </Pressable>
@@ -22,7 +31,6 @@ export function AppButton({ label, onPress, children, testID }: Props) {
 
 const styles = StyleSheet.create({
   button: {
-    backgroundColor: appBlue,
     borderRadius: 30,
     padding: 10,
     alignItems: 'center',

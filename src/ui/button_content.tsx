@@ -6,18 +6,28 @@ export function ButtonLabel({ text }: { text: string }) {
   return <Text style={styles.label}>{text}</Text>;
 }
 
-/** A spinner, with the percent reached beside it once a download reports one. */
-export function ButtonSpinner({ percent }: { percent?: number }) {
+/**
+ * A spinner, with the percent reached beside it once a download reports one. A screen reader
+ * finds one progress bar, named `label` ("Saving"): the spinner, or the row with the percent.
+ */
+export function ButtonSpinner({ label, percent }: { label: string; percent?: number }) {
+  const known = percent !== undefined;
   const spinner = (
-    <View style={styles.box} accessibilityRole={percent === undefined ? 'progressbar' : undefined}>
-      <ActivityIndicator size={20} color="#ffffff" />
+    <View style={styles.box}>
+      <ActivityIndicator
+        size={20}
+        color="#ffffff"
+        accessibilityLabel={known ? undefined : label}
+        aria-hidden={known}
+      />
     </View>
   );
-  if (percent === undefined) return spinner;
+  if (!known) return spinner;
   return (
     <View
       style={styles.row}
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={percent}

@@ -11,7 +11,8 @@ const GAP = 20;
 const LIFT = 10;
 const CYCLE_MS = 850;
 
-export function DottedLoader({ color }: { color: string }) {
+/** `label` is what a screen reader says of it ("Loading"), in the app's language. */
+export function DottedLoader({ color, label }: { color: string; label: string }) {
   const offset = useAnimatedValue(-1);
   useEffect(() => {
     const half = (toValue: number) =>
@@ -28,7 +29,7 @@ export function DottedLoader({ color }: { color: string }) {
   const outer = { transform: [{ translateY: Animated.multiply(offset, LIFT) }] };
   const middle = { transform: [{ translateY: Animated.multiply(offset, -LIFT) }] };
   return (
-    <View style={styles.area} accessibilityRole="progressbar" accessibilityLabel="Loading">
+    <View style={styles.area} accessibilityRole="progressbar" accessibilityLabel={label}>
       {[outer, middle, outer].map((motion, i) => (
         <Animated.View
           key={i}

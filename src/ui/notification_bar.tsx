@@ -6,6 +6,7 @@ import { Animated, Easing, PanResponder, StyleSheet, Text } from 'react-native';
 
 import type { Bar } from './bar_store';
 import { decelerate, elasticOut } from './curves';
+import { useMotion } from './motion';
 import { useAnimatedValue } from './use_animated_value';
 import { animationOptions } from './animation_options';
 
@@ -61,10 +62,12 @@ function barExit(bar: Bar, shown: Animated.Value, onGone: (id: number) => void) 
 export function NotificationBar({ bar, onGone }: { bar: Bar; onGone: (id: number) => void }) {
   const shown = useAnimatedValue(0);
   const iconOpacity = usePulse(bar.iconPulse);
+  // Under reduced motion a bar fades in and out where it stands, over the same time.
+  const slides = useMotion('slide', bar.animationMs).kind === 'slide';
   const [{ leave, swipe }] = useState(() => barExit(bar, shown, onGone));
 
   useEffect(() => {
-    const easing = curves[bar.entryCurve];
+    const easing = slides ? curves[bar.entryCurve] : decelerate;
     Animated.timing(shown, {
       toValue: 1,
       duration: bar.animationMs,
@@ -73,9 +76,16 @@ export function NotificationBar({ bar, onGone }: { bar: Bar; onGone: (id: number
     }).start();
     const timer = setTimeout(leave, bar.durationMs);
     return () => clearTimeout(timer);
-  }, [bar, leave, shown]);
+  }, [bar, leave, shown, slides]);
 
   const from = bar.position === 'top' ? -120 : 120;
+  const motion = slides
+    ? {
+        transform: [
+          { translateY: shown.interpolate({ inputRange: [0, 1], outputRange: [from, 0] }) },
+        ],
+      }
+    : { opacity: shown };
   return (
     <Animated.View
       {...swipe.panHandlers}
@@ -91,11 +101,7 @@ export function NotificationBar({ bar, onGone }: { bar: Bar; onGone: (id: number
           margin: bar.margin,
           borderRadius: bar.borderRadius,
         },
-        {
-          transform: [
-            { translateY: shown.interpolate({ inputRange: [0, 1], outputRange: [from, 0] }) },
-          ],
-        },
+        motion,
       ]}
     >
       <Animated.View style={{ opacity: iconOpacity }}>

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { Animated, Image, StyleSheet, View } from 'react-native';
 
 import { easeInCirc } from './curves';
+import { useMotion } from './motion';
 import { useAnimatedValue } from './use_animated_value';
 import { animationOptions } from './animation_options';
 
@@ -14,11 +15,13 @@ const LOGO_HEIGHT = 300;
 const logo = require('../../assets/Logo.png');
 
 export function SplashScreen({ onDone }: { onDone: () => void }) {
-  const scale = useAnimatedValue(0);
+  const grown = useAnimatedValue(0);
+  // Under reduced motion the logo fades in at its full size instead of growing.
+  const motion = useMotion('zoom', ZOOM_MS);
   useEffect(() => {
-    Animated.timing(scale, {
+    Animated.timing(grown, {
       toValue: 1,
-      duration: ZOOM_MS,
+      duration: motion.durationMs,
       easing: easeInCirc,
       ...animationOptions,
     }).start();
@@ -29,7 +32,9 @@ export function SplashScreen({ onDone }: { onDone: () => void }) {
   }, []);
   return (
     <View style={styles.screen} testID="splash" onLayout={() => NativeSplash.hide()}>
-      <Animated.View style={{ transform: [{ scale }] }}>
+      <Animated.View
+        style={motion.kind === 'zoom' ? { transform: [{ scale: grown }] } : { opacity: grown }}
+      >
         <Image
           source={logo}
           style={styles.logo}

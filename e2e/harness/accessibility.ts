@@ -1,0 +1,108 @@
+// What assistive technology finds in the app: axe-core's findings, the browser's accessibility
+// tree as a screen reader reads it, and where the keyboard focus is.
+import { readFileSync } from 'node:fs';
+
+import type { Page } from 'playwright-core';
+
+/**
+ * axe-core's own build, run in the page (@axe-core/playwright needs a newer Node). Evaluated
+ * rather than added as a script tag, which the app's Content-Security-Policy refuses.
+ */
+const AXE_SCRIPT = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+export type AxeNode = { target: string[]; fgColor?: string; bgColor?: string; summary: string };
+export type AxeViolation = { id: string; impact: string; nodes: AxeNode[] };
+
+/** axe-core's serious and critical violations on the page as it is now. */
+export async function seriousViolations(page: Page): Promise<AxeViolation[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SCRIPT);
+  return page.evaluate(async () => {
+    type Check = { data?: { fgColor?: string; bgColor?: string } | null };
+    type Result = {
+      id: string;
+      impact: string;
+      nodes: { target: string[]; failureSummary: string; any: Check[] }[];
+    };
+    const axe = (
+      window as unknown as { axe: { run(o: object): Promise<{ violations: Result[] }> } }
+    ).axe;
+    const { violations } = await axe.run({ resultTypes: ['violations'] });
+    return violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({
+        id: v.id,
+        impact: v.impact,
+        nodes: v.nodes.map((n) => ({
+          target: n.target,
+          fgColor: n.any[0]?.data?.fgColor,
+          bgColor: n.any[0]?.data?.bgColor,
+          summary: n.failureSummary,
+        })),
+      }));
+  });
+}
+
+/** An element of the accessibility tree that a screen reader reads (not ignored). */
+export type AxNode = { role: string; name: string; roleDescription: string };
+
+/**
+ * Chromium hands some string properties (roledescription) over CDP as UTF-8 bytes read as
+ * Latin-1; such a text is turned back, one that is already right is left alone.
+ */
+function cdpText(text: string): string {
+  if (!/^[\u0000-\u00ff]*$/.test(text)) return text;
+  const decoded = Buffer.from(text, 'latin1').toString('utf8');
+  return decoded.includes('\ufffd') ? text : decoded;
+}
+
+/** The accessibility tree as Chromium gives it to screen readers, without ignored nodes. */
+export async function accessibilityTree(page: Page): Promise<AxNode[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Accessibility.enable');
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    return nodes
+      .filter((n) => !n.ignored)
+      .map((n) => ({
+        role: String(n.role?.value ?? ''),
+        name: String(n.name?.value ?? ''),
+        roleDescription: cdpText(
+          String(n.properties?.find((p) => p.name === 'roledescription')?.value.value ?? ''),
+        ),
+      }));
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The focused element as a screen reader names it, and whether it shows a focus ring. */
+export type Focused = { name: string; ring: boolean; testId: string | null };
+
+export function focused(page: Page): Promise<Focused | null> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return null;
+    const style = getComputedStyle(el);
+    return {
+      name: el.getAttribute('aria-label') ?? el.innerText.trim(),
+      ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2,
+      testId: el.getAttribute('data-testid'),
+    };
+  });
+}
+
+/**
+ * Presses Tab from where the focus is until it comes round to where it started, or leaves the
+ * page; returns what each press focused, in order.
+ */
+export async function tabRound(page: Page, limit = 12): Promise<Focused[]> {
+  const seen: Focused[] = [];
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    const now = await focused(page);
+    if (now === null) break;
+    if (seen.length > 0 && now.name === seen[0].name) break;
+    seen.push(now);
+  }
+  return seen;
+}

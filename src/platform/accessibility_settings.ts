@@ -1,0 +1,42 @@
+// The phone's reduce-motion and high-text-contrast settings. Android answers asynchronously, so
+// each setting reads as off until the first answer, and then follows the system's change events.
+import { AccessibilityInfo } from 'react-native';
+
+import type { AccessibilitySettings, SystemSetting } from './types';
+
+type ChangeEvent = 'reduceMotionChanged' | 'highTextContrastChanged';
+
+function followed(ask: () => Promise<boolean>, event: ChangeEvent): SystemSetting {
+  let value = false;
+  let asked = false;
+  const listeners = new Set<() => void>();
+  const set = (next: boolean) => {
+    if (next === value) return;
+    value = next;
+    listeners.forEach((listener) => listener());
+  };
+  // Asked on the first subscription rather than at import, so no view pays for an unused one.
+  const ensureAsked = () => {
+    if (asked) return;
+    asked = true;
+    AccessibilityInfo.addEventListener(event, set);
+    // A system that cannot tell (an older Android for contrast) keeps the app's usual look.
+    ask().then(set, () => undefined);
+  };
+  return {
+    current: () => value,
+    subscribe: (listener) => {
+      ensureAsked();
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+export const accessibilitySettings = {
+  reduceMotion: followed(() => AccessibilityInfo.isReduceMotionEnabled(), 'reduceMotionChanged'),
+  moreContrast: followed(
+    () => AccessibilityInfo.isHighTextContrastEnabled(),
+    'highTextContrastChanged',
+  ),
+} satisfies AccessibilitySettings;

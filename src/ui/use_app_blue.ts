@@ -1,0 +1,14 @@
+// The app's blue, made darker when the system asks for more contrast: white 15 px text on the
+// usual blue is only 3.1:1, on the darker one 5.8:1.
+import { useSyncExternalStore } from 'react';
+
+import { accessibilitySettings } from '../platform/accessibility_settings';
+import { appBlue, appBlueMoreContrast } from './colors';
+
+const { moreContrast } = accessibilitySettings;
+
+/** The fill behind white text: the category, save and unlock buttons and the category title. */
+export function useAppBlue(): string {
+  const more = useSyncExternalStore(moreContrast.subscribe, moreContrast.current);
+  return more ? appBlueMoreContrast : appBlue;
+}
