@@ -6,13 +6,11 @@ import { config } from './config';
 import { MyApp } from './my_app';
 import { ads } from './platform/ads';
 import { offlineSupport } from './platform/offline_support';
-import type { Ads } from './platform/types';
 
 export function main(): void {
   // The phone's own splash (black, the logo) stays until ours has drawn over it.
   void NativeSplash.preventAutoHideAsync().catch(() => undefined);
-  const adsSdk: Ads = ads;
-  adsSdk
+  ads
     .start(config.adAppId)
     .catch((error: unknown) => console.error(`Ads did not start: ${String(error)}`));
   if (config.webServiceWorker) offlineSupport.start();

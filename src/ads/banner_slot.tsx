@@ -6,8 +6,9 @@ import { BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
 
 import { config } from '../config';
 import { adRequestOptions, adsReady, subscribeAds } from '../platform/ads';
+import type { BannerSlotView } from '../platform/types';
 
-export function BannerSlot() {
+export const BannerSlot: BannerSlotView = () => {
   const ready = useSyncExternalStore(subscribeAds, adsReady);
   return (
     <View testID="banner-slot" style={styles.centre}>
@@ -20,7 +21,7 @@ export function BannerSlot() {
       )}
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },

@@ -2,8 +2,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppLocalizations } from '../app_localizations';
+import type { BannerSlotView } from '../platform/types';
 
-export function BannerSlot() {
+export const BannerSlot: BannerSlotView = () => {
   const label = AppLocalizations.of().translate('advertisement') ?? '';
   return (
     <View style={styles.centre}>
@@ -12,7 +13,7 @@ export function BannerSlot() {
       </View>
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },

@@ -47,7 +47,7 @@ function loadedHandle(listener: RewardListener = jest.fn()) {
 }
 
 // Ads are requested only once consent is settled and the SDK started.
-beforeAll(() => ads.start());
+beforeAll(() => ads.start('test-app-id'));
 
 beforeEach(() => {
   mockCreated.length = 0;

@@ -1,4 +1,5 @@
-// Native ads: Google Mobile Ads behind the app's own rewarded-ad handle, so no other file knows the library.
+// Native ads: Google Mobile Ads behind the app's own rewarded-ad handle. Only this file and the
+// native banner (src/ads/banner_slot.tsx) import the library; lint keeps it so.
 import mobileAds, {
   AdEventType,
   RewardedAd,
@@ -51,7 +52,8 @@ export function adRequestOptions(): RequestOptions {
   return { requestNonPersonalizedAdsOnly: !outcome?.personalised };
 }
 
-async function start(): Promise<unknown> {
+// The app id is not needed here: the library's config plugin writes it into the build.
+async function start(_appId: string): Promise<unknown> {
   const consent = await gatherAdConsent();
   try {
     return await mobileAds().initialize();
@@ -140,9 +142,8 @@ function createRewarded(unitId: string, listener: RewardListener): RewardedAdHan
   };
 }
 
-export const ads = {
-  // The app id needs no passing here: the library's config plugin writes it into the build.
+export const ads: Ads = {
   start,
   createRewarded,
   privacyOptions,
-} satisfies Ads;
+};

@@ -99,4 +99,4 @@ export function createWebAds({ rewardedAdMs, loadMs = 300 }: WebAdsOptions): Ads
   };
 }
 
-export const ads = createWebAds({ rewardedAdMs: config.webRewardedAdMs }) satisfies Ads;
+export const ads: Ads = createWebAds({ rewardedAdMs: config.webRewardedAdMs });

@@ -101,7 +101,7 @@ describe('ad consent at start-up', () => {
     ads.createRewarded('unit', jest.fn()).load();
     expect(mockCalls).toEqual([]);
 
-    await ads.start();
+    await ads.start('test-app-id');
     expect(mockCalls).toEqual(['gatherConsent', 'initialize', request, 'load']);
     expect(ads.privacyOptions.available()).toBe(entry);
   });
@@ -110,7 +110,7 @@ describe('ad consent at start-up', () => {
     let answer: (info: AdsConsentInfo) => void = () => {};
     mockConsent.api = consentAnswering(() => new Promise((resolve) => (answer = resolve)));
     const { ads, adsReady } = freshAds();
-    const starting = ads.start();
+    const starting = ads.start('test-app-id');
     ads.createRewarded('unit', jest.fn()).load();
     await Promise.resolve();
     expect(adsReady()).toBe(false);
@@ -126,7 +126,7 @@ describe('the privacy options', () => {
   it('let the user withdraw consent, and later ads follow the new choice', async () => {
     mockConsent.api = consentAnswering(async () => consentInfo('OBTAINED'), true);
     const { ads, adRequestOptions, subscribeAds } = freshAds();
-    await ads.start();
+    await ads.start('test-app-id');
     const changed = jest.fn();
     subscribeAds(changed);
 

@@ -2,6 +2,8 @@
 // page that back should close is open, it holds one history entry, and back closes the page.
 import { useEffect, useRef } from 'react';
 
+import type { UseBrowserBack } from './types';
+
 const MARK = 'wallpapers-page';
 
 /**
@@ -17,11 +19,11 @@ export function holdBackEntry(onBack: () => void): () => void {
   };
 }
 
-export function useBrowserBack(onBack: () => void): void {
+export const useBrowserBack: UseBrowserBack = (onBack) => {
   const latest = useRef(onBack);
   useEffect(() => {
     latest.current = onBack;
   }, [onBack]);
 
   useEffect(() => holdBackEntry(() => latest.current()), []);
-}
+};

@@ -11,7 +11,7 @@ export const ALBUM_NAME = 'Wallpapers';
 /** What a native save answers: where the picture went. */
 export type SavedAsset = { album: string; fileName: string; assetId?: string };
 
-export const gallerySaver = {
+export const gallerySaver: GallerySaver = {
   async saveFromUrl(
     url: string,
     fileName: string,
@@ -22,7 +22,7 @@ export const gallerySaver = {
       storeInAlbum(file.uri, fileName),
     );
   },
-} satisfies GallerySaver;
+};
 
 /** Android 10, the last version on which adding a picture to the gallery needs a permission. */
 const LAST_API_NEEDING_WRITE_ACCESS = 29;

@@ -9,7 +9,7 @@ export type HandedOver = { method: 'share' | 'download'; fileName: string; bytes
 // before the picture's bytes are let go.
 export const REVOKE_DELAY_MS = 10_000;
 
-export const gallerySaver = {
+export const gallerySaver: GallerySaver = {
   async saveFromUrl(url: string, fileName: string): Promise<HandedOver> {
     const response = await fetch(url);
     checkDownloadStatus(response.status, url);
@@ -20,7 +20,7 @@ export const gallerySaver = {
     if (method === 'download') download(file);
     return { method, fileName, bytes: file.size };
   },
-} satisfies GallerySaver;
+};
 
 /**
  * Offers the share sheet where a phone browser can share files, so the picture can reach the

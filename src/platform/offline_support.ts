@@ -2,4 +2,4 @@
 // there is nothing more to start for use offline.
 import type { OfflineSupport } from './types';
 
-export const offlineSupport = { start() {} } satisfies OfflineSupport;
+export const offlineSupport: OfflineSupport = { start() {} };

@@ -11,10 +11,10 @@ function register(): void {
     .catch((error: unknown) => console.warn(`No offline use: ${String(error)}`));
 }
 
-export const offlineSupport = {
+export const offlineSupport: OfflineSupport = {
   start() {
     if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
     if (document.readyState === 'complete') register();
     else window.addEventListener('load', register, { once: true });
   },
-} satisfies OfflineSupport;
+};

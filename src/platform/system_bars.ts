@@ -6,10 +6,10 @@ import { setStatusBarHidden } from 'expo-status-bar';
 
 import type { SystemBars } from './types';
 
-export const systemBars = {
+export const systemBars: SystemBars = {
   hideTopBar: () => {
     setStatusBarHidden(true, 'none');
     // "light" names the buttons' colour, not the bar's.
     NavigationBar.setStyle('light');
   },
-} satisfies SystemBars;
+};

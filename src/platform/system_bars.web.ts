@@ -1,6 +1,6 @@
 // Browsers have no system bars of the app's own: nothing to hide or to colour.
 import type { SystemBars } from './types';
 
-export const systemBars = {
+export const systemBars: SystemBars = {
   hideTopBar: () => undefined,
-} satisfies SystemBars;
+};

@@ -1,22 +1,14 @@
 // The facilities the app needs from the device. Each has a native file (x.ts) and a web
-// file (x.web.ts) that satisfy the same type, so logic can be tested with plain fakes.
-import type { ReactNode } from 'react';
+// file (x.web.ts) that export it with the same type from here, so logic can be tested with
+// plain fakes and both variants are checked against it (tsconfig.json, tsconfig.web.json).
+import type { ReactElement, ReactNode } from 'react';
 import type { StyleProp, View, ViewProps, ViewStyle } from 'react-native';
 
 import type { Locale } from '../locale';
 
 /** Events a rewarded ad reports to its listener. */
 export type AdEvent =
-  | 'loaded'
-  | 'failedToLoad'
-  | 'clicked'
-  | 'impression'
-  | 'opened'
-  | 'leftApplication'
-  | 'closed'
-  | 'completed'
-  | 'rewarded'
-  | 'started';
+  'loaded' | 'failedToLoad' | 'clicked' | 'impression' | 'opened' | 'closed' | 'rewarded';
 
 export type AdDetails = Record<string, unknown> | undefined;
 export type RewardListener = (event: AdEvent, details?: AdDetails) => void;
@@ -199,3 +191,15 @@ export type ExposedView = (props: {
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
 }) => ReactNode;
+
+/**
+ * While the calling view is mounted, the browser's back button calls `onBack` instead of
+ * leaving the app; on a phone the navigator handles the system back by itself.
+ */
+export type UseBrowserBack = (onBack: () => void) => void;
+
+/** The home page's banner slot: the ads library's banner on a phone, a marked box on the web. */
+export type BannerSlotView = () => ReactElement;
+
+/** The bars' font as a style's fontFamily: the family, and where needed the fallbacks after it. */
+export type FontFamily = string;

@@ -7,10 +7,10 @@ function canVibrate(): boolean {
   return typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function';
 }
 
-export const vibration = {
+export const vibration: Vibration = {
   hasVibrator: async () => canVibrate(),
   vibrate(request: VibrateRequest = {}) {
     // The web offers no amplitude; a blocked call (no user gesture yet) is simply ignored.
     if (canVibrate()) navigator.vibrate(request.duration ?? DEFAULT_DURATION_MS);
   },
-} satisfies Vibration;
+};

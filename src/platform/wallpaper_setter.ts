@@ -21,7 +21,7 @@ export const FLAG_GRANT_READ_URI_PERMISSION = 0x1;
 // Names the cache folders of the wallpaper's downloads; one runs at a time.
 const PURPOSE = 'wallpaper';
 
-export const wallpaperSetter = {
+export const wallpaperSetter: WallpaperSetter = {
   canSet: true,
   // The Set button does it here.
   gallerySetHint: () => false,
@@ -39,7 +39,7 @@ export const wallpaperSetter = {
       return resultCode === ResultCode.Canceled ? 'cancelled' : 'set';
     });
   },
-} satisfies WallpaperSetter;
+};
 
 async function openWallpaperScreen(data: string, type: string) {
   const params: IntentLauncherParams = { data, type, flags: FLAG_GRANT_READ_URI_PERMISSION };

@@ -1,2 +1,4 @@
 // The bars' handwritten font. Android draws letters the font lacks (Cyrillic) in the system font.
-export const BAR_FONT = 'ShadowsIntoLightTwo';
+import type { FontFamily } from '../platform/types';
+
+export const BAR_FONT: FontFamily = 'ShadowsIntoLightTwo';

@@ -17,7 +17,6 @@ export const elasticOut: Curve = (t) => {
 export const decelerate: Curve = (t) => 1 - (1 - t) * (1 - t);
 
 export const easeInCirc: Curve = Easing.bezier(0.6, 0.04, 0.98, 0.335);
-export const easeInOutSine: Curve = Easing.bezier(0.445, 0.05, 0.55, 0.95);
 export const easeIn: Curve = Easing.bezier(0.42, 0, 1, 1);
 export const easeOut: Curve = Easing.bezier(0, 0, 0.58, 1);
 /** The standard "ease" curve of page transitions. */
