@@ -6,9 +6,8 @@ import {
   createStackNavigator,
   type StackScreenProps,
 } from '@react-navigation/stack';
-import { useFonts } from 'expo-font';
+import { FontDisplay, useFonts } from 'expo-font';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { _createRoute } from './category/create_route';
@@ -16,6 +15,7 @@ import { Page2 } from './category/page2';
 import { MyHomePage } from './home/my_home_page';
 import { LocalizationsProvider } from './localizations_provider';
 import type { RootStack } from './navigation';
+import { RootView } from './root_view';
 import { NotificationBarHost } from './ui/notification_bar_host';
 import { showFocusRings } from './ui/focus_ring';
 import { useReduceMotion } from './ui/motion';
@@ -31,11 +31,14 @@ function Splash({ navigation }: StackScreenProps<RootStack, 'Splash'>) {
 }
 
 export function MyApp() {
-  // The bars' font; until it has loaded a bar falls back to the system font.
-  useFonts({ ShadowsIntoLightTwo: ShadowsIntoLightTwo_400Regular });
+  // The bars' font; until it has loaded a bar shows its text in the system font (in the
+  // browser too: `swap` rather than invisible text).
+  useFonts({
+    ShadowsIntoLightTwo: { uri: ShadowsIntoLightTwo_400Regular, display: FontDisplay.SWAP },
+  });
   const reduceMotion = useReduceMotion();
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <RootView style={styles.root}>
       <SafeAreaProvider>
         <LocalizationsProvider>
           <NavigationContainer theme={DefaultTheme} documentTitle={{ enabled: false }}>
@@ -62,7 +65,7 @@ export function MyApp() {
           <NotificationBarHost />
         </LocalizationsProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RootView>
   );
 }
 

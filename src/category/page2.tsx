@@ -1,5 +1,5 @@
 // The category page: four tiles; a tap picks the category and closes the page.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AppIcon } from '../ui/app_icon';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -80,7 +80,7 @@ export function Page2({ navigation }: StackScreenProps<RootStack, 'Category'>) {
           onPress={() => closeOnce()}
           style={styles.close}
         >
-          <MaterialIcons name="expand-more" size={35} color="#ffffff" />
+          <AppIcon name="expand-more" size={35} color="#ffffff" />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header">
           {t('selectCategory')}

@@ -1,11 +1,11 @@
 // Shown in a page whose picture could not be downloaded.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AppIcon } from '../ui/app_icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 export function ImageErrorView({ message }: { message: string }) {
   return (
     <View style={styles.column}>
-      <MaterialIcons name="error" size={36} color="#ffffff" />
+      <AppIcon name="error" size={36} color="#ffffff" />
       <View style={styles.gap} />
       <View style={styles.box}>
         <Text style={styles.text}>{message}</Text>

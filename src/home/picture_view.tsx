@@ -9,13 +9,20 @@ import { useMotion } from '../ui/motion';
 import { useAnimatedValue } from '../ui/use_animated_value';
 import { animationOptions } from '../ui/animation_options';
 
-type Props = { url: string; label: string; loader: ReactNode; errorView: ReactNode };
+type Props = {
+  url: string;
+  label: string;
+  loader: ReactNode;
+  errorView: ReactNode;
+  /** The picture has loaded or failed: it no longer needs the connection. */
+  onSettled?: (url: string) => void;
+};
 type Status = 'loading' | 'loaded' | 'failed';
 
 const FADE_IN_MS = 500;
 const FADE_OUT_MS = 1000;
 
-export function PictureView({ url, label, loader, errorView }: Props) {
+export function PictureView({ url, label, loader, errorView, onSettled }: Props) {
   const [status, setStatus] = useState<Status>('loading');
   // The loader's loop would run on behind the picture for as long as the page is mounted.
   const [loaderGone, setLoaderGone] = useState(false);
@@ -26,6 +33,7 @@ export function PictureView({ url, label, loader, errorView }: Props) {
 
   const settle = (next: Status) => {
     setStatus(next);
+    onSettled?.(url);
     Animated.parallel([
       Animated.timing(shown, {
         toValue: 1,

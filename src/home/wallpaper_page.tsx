@@ -11,7 +11,12 @@ import { ImageErrorView } from './image_error_view';
 import { LockedView } from './locked_view';
 import { PictureView } from './picture_view';
 
-type Props = { index: number; width: number; height: number };
+type Props = {
+  index: number;
+  width: number;
+  height: number;
+  onPictureSettled?: (url: string) => void;
+};
 
 /** The unlock button shows a spinner while an ad is awaited. */
 function UnlockButtonContent(props: {
@@ -27,7 +32,7 @@ function UnlockButtonContent(props: {
   );
 }
 
-export function WallpaperPage({ index, width, height }: Props) {
+export function WallpaperPage({ index, width, height, onPictureSettled }: Props) {
   const { state, t } = useHome();
   const page = state.buildPage(index);
   return (
@@ -53,6 +58,7 @@ export function WallpaperPage({ index, width, height }: Props) {
           label={fillIn(t('wallpaperPosition'), { index: index + 1, count: state.data.length })}
           loader={<DottedLoader color={appBlue} label={t('loading')} />}
           errorView={<ImageErrorView message={t('internetException')} />}
+          onSettled={onPictureSettled}
         />
       ) : null}
     </View>

@@ -15,6 +15,7 @@ import { config } from '../config';
 import { carouselProps } from '../platform/carousel_props';
 import { useHome } from './home_context';
 import type { _MyHomePageState } from './home_state';
+import { FetchAhead, type PageAhead } from './fetch_ahead';
 import { OnScreenPage } from './on_screen_page';
 import { prefetchCachePolicy, prefetchTargets } from './prefetch';
 import { ShownPage } from './shown_page';
@@ -27,8 +28,9 @@ type Props = {
 
 type Size = { width: number; height: number };
 
-function targetsAround(state: _MyHomePageState, page: number): string[] {
-  return prefetchTargets(page, state.data, (i) => state.isLocked(i));
+function aheadOf(state: _MyHomePageState, page: number): PageAhead {
+  const own = state.isLocked(page) ? undefined : state.data[page];
+  return { own, ahead: prefetchTargets(page, state.data, (i) => state.isLocked(i)) };
 }
 
 /** Fetches ahead of the swipe so the next pictures show at once instead of the loader. */
@@ -75,12 +77,16 @@ function PagerList({ width, height, prefetch = config.webPrefetch }: Props & Siz
     return () => state.pageController.attach(null);
   }, [state, width]);
 
-  // A redraw (a new feed, an unlock) may change what lies ahead; one that changes nothing there
-  // (the save button's spinner) fetches nothing again.
-  const ahead = prefetch ? targetsAround(state, state.currentPage).join('\n') : '';
+  // The page on screen gets the connection to itself until its picture is in.
+  const [fetchAhead] = useState(() => new FetchAhead(prefetchUrls));
+  const onPictureSettled = useCallback(
+    (url: string) => fetchAhead.pictureSettled(url),
+    [fetchAhead],
+  );
+  // A redraw (a new feed, an unlock) may change what lies ahead.
   useEffect(() => {
-    if (ahead !== '') prefetchUrls(ahead.split('\n'));
-  }, [ahead]);
+    if (prefetch) fetchAhead.show(aheadOf(state, state.currentPage));
+  });
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -90,9 +96,9 @@ function PagerList({ width, height, prefetch = config.webPrefetch }: Props & Siz
       settled.current = page;
       state._onPageViewChange(page);
       shown.set(page);
-      if (prefetch) prefetchUrls(targetsAround(state, page));
+      if (prefetch) fetchAhead.show(aheadOf(state, page));
     },
-    [state, width, prefetch, shown],
+    [state, width, prefetch, shown, fetchAhead],
   );
 
   useEffect(() => {
@@ -121,7 +127,12 @@ function PagerList({ width, height, prefetch = config.webPrefetch }: Props & Siz
       scrollEventThrottle={16}
       renderItem={({ index }) => (
         <OnScreenPage index={index} shown={shown}>
-          <WallpaperPage index={index} width={width} height={height} />
+          <WallpaperPage
+            index={index}
+            width={width}
+            height={height}
+            onPictureSettled={onPictureSettled}
+          />
         </OnScreenPage>
       )}
     />

@@ -1,5 +1,5 @@
 // What a button shows while idle, busy or done.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AppIcon } from './app_icon';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 export function ButtonLabel({ text }: { text: string }) {
@@ -39,7 +39,7 @@ export function ButtonSpinner({ label, percent }: { label: string; percent?: num
 }
 
 export function ButtonCheck() {
-  return <MaterialIcons name="check" size={20} color="#ffffff" />;
+  return <AppIcon name="check" size={20} color="#ffffff" />;
 }
 
 const styles = StyleSheet.create({

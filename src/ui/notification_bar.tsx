@@ -1,6 +1,6 @@
 // One floating notification bar: slides in, pulses its icon, leaves after its display time or
 // when swiped away vertically.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AppIcon } from './app_icon';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, Text } from 'react-native';
 
@@ -105,7 +105,7 @@ export function NotificationBar({ bar, onGone }: { bar: Bar; onGone: (id: number
       ]}
     >
       <Animated.View style={{ opacity: iconOpacity }}>
-        <MaterialIcons name={bar.icon} size={28} color="#ffffff" />
+        <AppIcon name={bar.icon} size={28} color="#ffffff" />
       </Animated.View>
       <Text style={[styles.message, bar.messageStyle]}>{bar.message}</Text>
     </Animated.View>

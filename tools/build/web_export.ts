@@ -12,6 +12,7 @@ import { precompress } from './precompress';
 import { writeServiceWorker } from './service_worker';
 import { buildIdentity, buildVariables } from './settings';
 import { sourceFingerprint } from './source_fingerprint';
+import { addStartupHints } from './startup_hints';
 
 const PROJECT_ROOT = resolve(__dirname, '..', '..');
 
@@ -29,6 +30,12 @@ export type ExportOptions = {
 
 const STAMP = '.export-stamp';
 
+/** Expo's tree shaking: less script for the web (bench/bundle.ts measures it). */
+export const TREE_SHAKING = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 /**
  * The build variables in force: a service worker, then those of this process's environment,
  * then the given ones (WEB_SERVICE_WORKER=off makes a build without one).
@@ -44,6 +51,7 @@ function buildEnv(opts: ExportOptions): Record<string, string> {
 
 /** What this step does after the export: its code is part of what a build is made from. */
 const AFTER_EXPORT = [
+  'tools/build/startup_hints.ts',
   'tools/build/service_worker.ts',
   'tools/build/precompress.ts',
   'tools/build/web_headers.ts',
@@ -55,8 +63,12 @@ async function afterExportKey(): Promise<string> {
   return hash.digest('hex').slice(0, 16);
 }
 
-/** The service worker (unless turned off), then compressed copies of every file for serving. */
+/**
+ * The start-up hints in index.html, the service worker (unless turned off), then compressed
+ * copies of every file for serving.
+ */
 async function afterExport(dir: string, settings: Record<string, string>): Promise<void> {
+  await addStartupHints(dir, settings.CATALOGUE_URL);
   if (settings.WEB_SERVICE_WORKER === 'on') await writeServiceWorker(dir, settings.CATALOGUE_URL);
   await precompress(dir);
 }
@@ -123,7 +135,7 @@ export async function exportWebApp(opts: ExportOptions): Promise<string> {
     if ((await readStamp(outDir)) === stamp) return outDir;
     const building = `${outDir}.building`;
     await rm(building, { recursive: true, force: true });
-    const env = { ...settings, EXPO_NO_TELEMETRY: '1', CI: '1' };
+    const env = { ...TREE_SHAKING, ...settings, EXPO_NO_TELEMETRY: '1', CI: '1' };
     const logFile = `${outDir}.log`;
     await runExport({
       outDir: building,

@@ -1,0 +1,19 @@
+// The app's icons in the browser: the MaterialIcons glyphs' own outlines as inline SVG
+// (tools/icon_paths.ts), drawn at once instead of after a 357 KB font for three glyphs.
+import { ICON_PATHS, ICON_VIEW_BOX } from './icon_paths';
+import type { AppIconProps } from './app_icon_props';
+
+export function AppIcon({ name, size, color }: AppIconProps) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox={ICON_VIEW_BOX}
+      aria-hidden="true"
+      focusable="false"
+      style={{ display: 'block', flexShrink: 0 }}
+    >
+      <path d={ICON_PATHS[name]} fill={color} />
+    </svg>
+  );
+}

@@ -1,0 +1,44 @@
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
+
+import { makeFolder } from '../bucket/test_folder';
+import { addStartupHints } from './startup_hints';
+
+const HTML = '<html>\n  <head>\n    <title>t</title>\n  </head>\n  <body></body>\n</html>\n';
+
+const exportFolder = makeFolder;
+
+describe('start-up hints in the exported page', () => {
+  test('a black page, both connections to the catalogue origin, the logo preloaded', async () => {
+    const dir = await exportFolder({
+      'index.html': HTML,
+      'assets/assets/Logo.0a1b2c.png': 'png',
+      'assets/assets/City.99aa.jpg': 'jpg',
+    });
+    await addStartupHints(dir, 'https://firebasestorage.googleapis.com/v0/b/w/o/');
+    const html = await readFile(join(dir, 'index.html'), 'utf8');
+    const head = html.slice(0, html.indexOf('</head>'));
+    assert.match(head, /html, body, #root \{ background-color: #000000; \}/);
+    const origin = 'https://firebasestorage.googleapis.com';
+    assert.match(head, new RegExp(`<link rel="preconnect" href="${origin}" crossorigin />`));
+    assert.match(head, new RegExp(`<link rel="preconnect" href="${origin}" />`));
+    assert.match(
+      head,
+      /<link rel="preload" as="image" href="\/assets\/assets\/Logo\.0a1b2c\.png" \/>/,
+    );
+    assert.ok(html.endsWith('<body></body>\n</html>\n'));
+  });
+
+  for (const [name, files, message] of [
+    ['no logo', { 'index.html': HTML }, /no assets\/assets\/Logo/],
+    ['no head', { 'index.html': '<body></body>', 'assets/assets/Logo.ab.png': 'p' }, /no <\/head>/],
+  ] as const) {
+    test(`an export with ${name} is refused and left as it was`, async () => {
+      const dir = await exportFolder(files);
+      await assert.rejects(addStartupHints(dir, 'http://127.0.0.1:9199/v0/b/b/o/'), message);
+      assert.equal(await readFile(join(dir, 'index.html'), 'utf8'), files['index.html']);
+    });
+  }
+});

@@ -1,0 +1,37 @@
+// Written into the exported index.html, so that the first wallpaper comes sooner: the page is
+// black from the first byte instead of white until the script has run, the connections to the
+// catalogue are opened while the script still loads, and the splash's logo is on its way.
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+/** Where the export puts the packaged assets/ folder. */
+const ASSETS = join('assets', 'assets');
+const LOGO = /^Logo\.[0-9a-f]+\.png$/;
+
+export function startupHints(catalogueUrl: string, logoPath: string): string {
+  const origin = new URL(catalogueUrl).origin;
+  return [
+    '<style id="first-paint">html, body, #root { background-color: #000000; }</style>',
+    // The listing is read with fetch (a CORS request), the pictures with <img>: browsers keep
+    // the two on separate connections, so each gets its own.
+    `<link rel="preconnect" href="${origin}" crossorigin />`,
+    `<link rel="preconnect" href="${origin}" />`,
+    `<link rel="preload" as="image" href="${logoPath}" />`,
+  ].join('\n    ');
+}
+
+export function withStartupHints(html: string, hints: string): string {
+  const head = html.indexOf('</head>');
+  if (head < 0) throw new Error('index.html has no </head> to add the start-up hints to');
+  return `${html.slice(0, head)}  ${hints}\n  ${html.slice(head)}`;
+}
+
+/** Adds the hints to the index.html of the export in `dir`. */
+export async function addStartupHints(dir: string, catalogueUrl: string): Promise<void> {
+  const logo = (await readdir(join(dir, ASSETS)).catch(() => [])).find((f) => LOGO.test(f));
+  if (logo === undefined) throw new Error(`The export in ${dir} holds no ${ASSETS}/Logo.*.png`);
+  const file = join(dir, 'index.html');
+  const html = await readFile(file, 'utf8');
+  const hints = startupHints(catalogueUrl, `/${ASSETS}/${logo}`);
+  await writeFile(file, withStartupHints(html, hints));
+}
