@@ -150,10 +150,9 @@ export async function recordButton(
         let state = `other: ${shown}`;
         if (button?.querySelector('[role="progressbar"]')) state = 'spinner';
         else if (shown === text) state = 'label';
-        // An icon font draws the check mark as one character of the private use area.
-        else if (/^[\ue000-\uf8ff]$/.test(shown)) state = 'check';
+        else if (shown === '' && button?.querySelector('svg[data-icon="check"]')) state = 'check';
         // One content gives way to the next over a frame or two; a longer blank is a state.
-        if (shown === '' && state !== 'spinner') {
+        if (shown === '' && state !== 'spinner' && state !== 'check') {
           blankSince ??= performance.now();
           if (performance.now() - blankSince < 100) state = seen[seen.length - 1] ?? state;
         } else {

@@ -11,6 +11,7 @@ export function AppIcon({ name, size, color }: AppIconProps) {
       viewBox={ICON_VIEW_BOX}
       aria-hidden="true"
       focusable="false"
+      data-icon={name}
       style={{ display: 'block', flexShrink: 0 }}
     >
       <path d={ICON_PATHS[name]} fill={color} />
