@@ -66,10 +66,13 @@ describe('the pager on a phone', () => {
   });
 
   // Decoding full-size pictures into the memory cache would only fill memory: the view
-  // decodes at its own size under another key.
-  it('prefetches the pages ahead to disk only', async () => {
+  // decodes at its own size under another key. The picture on screen comes first.
+  it('prefetches the pages ahead to disk only, once the picture on screen is in', async () => {
     await renderPager(4);
     layOut(412, 915);
+    expect(Image.prefetch).not.toHaveBeenCalled();
+    const [onScreen] = screen.getAllByTestId('wallpaper-image');
+    fireEvent(onScreen, 'load', { nativeEvent: {} });
     expect(Image.prefetch).toHaveBeenCalledWith(
       [expect.stringContaining('p'), expect.stringContaining('p')],
       'disk',
