@@ -40,6 +40,11 @@ describe('bucket command line', () => {
       [['prepare', '/no/such/folder', '/tmp/x'], 1, /does not exist/],
       [['prepare', '.', '/tmp/x', '--max-megapixels', 'lots'], 2, /"lots" is not a positive/],
       [['prepare', '.', '/tmp/x', '--max-megapixels', '0'], 2, /"0" is not a positive/],
+      [
+        ['prepare', '.', '/tmp/x', '--format', 'gif'],
+        2,
+        /--format "gif" is not one of jpeg\|webp\|avif/,
+      ],
       [['prepare', '.', './out'], 1, /"\.\/out" \([^)]+\) is inside the originals folder "\."/],
     ];
     const runs = await Promise.all(cases.map(([args]) => runCli(args)));

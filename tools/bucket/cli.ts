@@ -3,22 +3,34 @@
 import { stat } from 'node:fs/promises';
 import { parseArgs } from 'node:util';
 
-import { DEFAULT_MAX_MEGAPIXELS, prepareCatalogue, PrepareStopped } from './prepare';
+import {
+  DEFAULT_DISPLAY_FORMAT,
+  DEFAULT_MAX_MEGAPIXELS,
+  DISPLAY_FORMATS,
+  isDisplayFormat,
+  prepareCatalogue,
+  PrepareStopped,
+  type DisplayFormat,
+} from './prepare';
 import { progressFor } from './prepare_progress';
 import { writeSamples } from './samples';
 import { DEFAULT_BUCKET, DEFAULT_HOST, DEFAULT_PORT, startBucketServer } from './server';
 import { exitCodeFor, onStopRequest } from './stop_signals';
 import { rerunWithWiderPool } from './wide_pool';
 
+const FORMAT_NAMES = Object.keys(DISPLAY_FORMATS).join('|');
+
 const USAGE = `Usage:
   npm run bucket -- serve <folder> [--port ${DEFAULT_PORT}] [--host ${DEFAULT_HOST}] [--bucket ${DEFAULT_BUCKET}]
       Serve the folder's files as the bucket's objects (Firebase Storage v0 REST). --port 0 picks a free port.
   npm run bucket -- samples <folder>
       Write the sample catalogue (display copies, full-size copies under Uncompressed/).
-  npm run bucket -- prepare <originals> <out> [--max-megapixels ${DEFAULT_MAX_MEGAPIXELS}]
+  npm run bucket -- prepare <originals> <out> [--max-megapixels ${DEFAULT_MAX_MEGAPIXELS}] [--format ${DEFAULT_DISPLAY_FORMAT}]
       Make display copies of every JPEG, PNG and WebP under <originals> and copy the originals
       to <out>/Uncompressed/; files already up to date are skipped. <out> must lie outside
-      <originals>. Pictures of more megapixels than --max-megapixels are refused.`;
+      <originals>. Pictures of more megapixels than --max-megapixels are refused.
+      --format ${FORMAT_NAMES}: how display copies are encoded (jpeg through mozjpeg; see the
+      README before choosing avif). A copy keeps its original's name in any format.`;
 
 /** A mistake on the command line: the message, then the usage, and exit code 2. */
 class UsageError extends Error {}
@@ -103,14 +115,24 @@ function megapixelsOf(text: string): number {
   return value;
 }
 
+function formatOf(text: string): DisplayFormat {
+  if (!isDisplayFormat(text))
+    throw new UsageError(`--format "${text}" is not one of ${FORMAT_NAMES}`);
+  return text;
+}
+
 async function prepare(args: string[]): Promise<void> {
   const { values, positionals: rest } = parseArgs({
     args,
     allowPositionals: true,
-    options: { 'max-megapixels': { type: 'string', default: String(DEFAULT_MAX_MEGAPIXELS) } },
+    options: {
+      'max-megapixels': { type: 'string', default: String(DEFAULT_MAX_MEGAPIXELS) },
+      format: { type: 'string', default: DEFAULT_DISPLAY_FORMAT },
+    },
   });
   const [originals, out] = positionals(rest, ['originals', 'out']);
   const maxMegapixels = megapixelsOf(values['max-megapixels']);
+  const format = formatOf(values.format);
   await existingFolder(originals, 'Originals folder');
   const progress = progressFor();
   const stopping = new AbortController();
@@ -119,6 +141,7 @@ async function prepare(args: string[]): Promise<void> {
     onFile: progress.onFile,
     signal: stopping.signal,
     maxMegapixels,
+    format,
   }).catch((err: Error) => {
     if (!(err instanceof PrepareStopped)) throw new Failure(err.message);
     progress.stop();

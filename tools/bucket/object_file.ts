@@ -64,6 +64,13 @@ const MAGIC: [string, (b: Buffer) => boolean][] = [
     (b) =>
       b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString() === 'WEBP',
   ],
+  // An ISO media file whose brand is AVIF (a still picture, or a sequence).
+  [
+    'image/avif',
+    (b) =>
+      b.subarray(4, 8).toString('latin1') === 'ftyp' &&
+      ['avif', 'avis'].includes(b.subarray(8, 12).toString('latin1')),
+  ],
 ];
 
 const BY_EXTENSION: Record<string, string> = {
@@ -74,6 +81,7 @@ const BY_EXTENSION: Record<string, string> = {
   jpeg: 'image/jpeg',
   png: 'image/png',
   webp: 'image/webp',
+  avif: 'image/avif',
   gif: 'image/gif',
 };
 

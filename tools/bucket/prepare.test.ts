@@ -136,6 +136,61 @@ describe('prepare', () => {
   });
 });
 
+describe('prepare --format', () => {
+  // sharp names an AVIF file's format "heif" (its container).
+  const cases = [
+    ['jpeg', 'jpeg'],
+    ['webp', 'webp'],
+    ['avif', 'heif'],
+  ] as const;
+  for (const [format, seen] of cases) {
+    test(`${format}: display copies in that format under their originals' names`, async () => {
+      const originals = await makeFolder({
+        'City/Tall.png': await solid(600, 1200).png().toBuffer(),
+      });
+      const out = await makeFolder();
+      await prepareCatalogue(originals, out, { format });
+      const meta = await sharp(join(out, 'City/Tall.png')).metadata();
+      assert.deepEqual([meta.format, meta.width, meta.height], [seen, 600, 1200]);
+      assert.deepEqual(
+        await readFile(join(out, 'Uncompressed/City/Tall.png')),
+        await readFile(join(originals, 'City/Tall.png')),
+      );
+    });
+  }
+
+  test('a run in another format makes the display copies again; the same format skips them', async () => {
+    const originals = await makeFolder({ 'a.jpg': await solid(300, 600).jpeg().toBuffer() });
+    const out = await makeFolder();
+    const runs: string[] = [];
+    for (const format of ['jpeg', 'jpeg', 'webp', 'webp'] as const) {
+      runs.push(outcomes(await prepareCatalogue(originals, out, { format }))['a.jpg']);
+    }
+    assert.deepEqual(runs, ['prepared', 'up to date', 'prepared', 'up to date']);
+    assert.equal((await sharp(join(out, 'a.jpg')).metadata()).format, 'webp');
+  });
+
+  test('mozjpeg makes the default JPEG smaller than plain libjpeg at the same quality', async () => {
+    const art = await sharp({
+      create: {
+        width: 400,
+        height: 800,
+        channels: 3,
+        background: '#000000',
+        noise: { type: 'gaussian', mean: 128, sigma: 40 },
+      },
+    })
+      .blur(2)
+      .png()
+      .toBuffer();
+    const originals = await makeFolder({ 'art.png': art });
+    const out = await makeFolder();
+    await prepareCatalogue(originals, out);
+    const plain = await sharp(art).jpeg({ quality: 82 }).toBuffer();
+    assert.ok((await readFile(join(out, 'art.png'))).length < plain.length);
+  });
+});
+
 /** Every file under `dir`, hidden ones too, with a hash of its bytes. */
 async function contents(dir: string): Promise<Record<string, string>> {
   const names = await allFiles(dir);

@@ -1,7 +1,7 @@
 import { readdir, readFile, realpath, stat, utimes } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 
 import { FULL_SIZE_DIR, FULL_SIZE_FOLDER } from './catalogue_layout';
 import { checkFolders } from './folder_guard';
@@ -13,6 +13,27 @@ import { WorkFolder, type WriteGuard } from './work_folder';
 /** The box a display copy fits inside: a tall phone screen, so no phone scales it up. */
 export const DISPLAY_BOX = { width: 1080, height: 2400 };
 export const DISPLAY_QUALITY = 82;
+
+/**
+ * How display copies are encoded. JPEG goes through mozjpeg (smaller at the same quality
+ * setting); the WebP and AVIF qualities are those whose SSIM matches JPEG at 82 on our
+ * pictures (bench/pictures.ts prints both). A display copy keeps its original's name whatever
+ * its format, so its full-size copy stays "Uncompressed/" + that name; the bucket's content
+ * type says what the bytes are.
+ */
+export const DISPLAY_FORMATS = {
+  jpeg: (image: Sharp) => image.jpeg({ quality: DISPLAY_QUALITY, mozjpeg: true }),
+  webp: (image: Sharp) => image.webp({ quality: 80, effort: 5 }),
+  avif: (image: Sharp) => image.avif({ quality: 55, effort: 4 }),
+} as const;
+export type DisplayFormat = keyof typeof DISPLAY_FORMATS;
+export const DEFAULT_DISPLAY_FORMAT: DisplayFormat = 'jpeg';
+/** What sharp's metadata calls each format's files (AVIF is a HEIF file). */
+const METADATA_FORMAT: Record<DisplayFormat, string> = { jpeg: 'jpeg', webp: 'webp', avif: 'heif' };
+
+export function isDisplayFormat(value: string): value is DisplayFormat {
+  return Object.hasOwn(DISPLAY_FORMATS, value);
+}
 /** sharp's own limit (0x3FFF x 0x3FFF pixels), which keeps a decode within a few GB. */
 export const DEFAULT_MAX_MEGAPIXELS = 268;
 
@@ -32,6 +53,8 @@ export type PrepareOptions = {
   signal?: AbortSignal;
   /** Pictures of more pixels than this are refused rather than decoded. */
   maxMegapixels?: number;
+  /** How display copies are encoded; jpeg unless told. */
+  format?: DisplayFormat;
 };
 
 /** The run was stopped before every file was done. */
@@ -84,21 +107,24 @@ async function checkSize(bytes: Buffer, maxMegapixels: number): Promise<number> 
 
 // Anything sharp cannot decode, or decodes as some other format, is not one of our pictures;
 // the copy is made in memory, so such a file leaves nothing behind.
-async function displayCopy(path: string, maxMegapixels: number): Promise<Buffer> {
+export async function displayCopy(
+  path: string,
+  maxMegapixels: number,
+  format: DisplayFormat = DEFAULT_DISPLAY_FORMAT,
+): Promise<Buffer> {
   // From the bytes, not the path: libvips caches decoded files by name, and a second run over
   // an edited original would get the old pixels.
   const bytes = await readFile(path);
   try {
     const limitInputPixels = await checkSize(bytes, maxMegapixels);
     const image = sharp(bytes, { failOn: 'error', limitInputPixels });
-    const { format } = await image.metadata();
-    if (!PICTURE_FORMATS.has(format ?? '')) throw new Error(`${format} data`);
-    return await image
+    const decoded = (await image.metadata()).format;
+    if (!PICTURE_FORMATS.has(decoded ?? '')) throw new Error(`${decoded} data`);
+    const fitted = image
       .autoOrient() // turn by the EXIF orientation before it is stripped with the rest
       .resize({ ...DISPLAY_BOX, fit: 'inside', withoutEnlargement: true })
-      .flatten({ background: '#000000' }) // JPEG has no transparency; wallpapers sit on black
-      .jpeg({ quality: DISPLAY_QUALITY })
-      .toBuffer();
+      .flatten({ background: '#000000' }); // JPEG has no transparency; wallpapers sit on black
+    return await DISPLAY_FORMATS[format](fitted).toBuffer();
   } catch (err) {
     if (err instanceof TooLarge) throw err;
     throw new NotAPicture(`not a picture (${err instanceof Error ? err.message : String(err)})`);
@@ -120,11 +146,23 @@ async function upToDate(source: number, outputs: string[]): Promise<boolean> {
   return times.every((t) => Math.abs(t - source) < 1);
 }
 
+/** A display copy made in another format than the one asked for is made again. */
+async function inFormat(path: string, format: DisplayFormat): Promise<boolean> {
+  const found = await sharp(path)
+    .metadata()
+    .then(
+      (m) => m.format as string,
+      () => undefined,
+    );
+  return found === METADATA_FORMAT[format];
+}
+
 type Run = {
   originals: string;
   out: string;
   work: WorkFolder;
   maxMegapixels: number;
+  format: DisplayFormat;
   signal?: AbortSignal;
 };
 
@@ -144,10 +182,12 @@ async function prepareOne(run: Run, name: string): Promise<FileResult> {
   const full = join(run.out, FULL_SIZE_FOLDER, name);
   const { mtimeMs } = await stat(source);
   const mtime = mtimeMs / 1000;
-  if (await upToDate(mtimeMs, [display, full])) return { name, outcome: 'up to date' };
+  if ((await upToDate(mtimeMs, [display, full])) && (await inFormat(display, run.format))) {
+    return { name, outcome: 'up to date' };
+  }
   let bytes: Buffer;
   try {
-    bytes = await displayCopy(source, run.maxMegapixels);
+    bytes = await displayCopy(source, run.maxMegapixels, run.format);
   } catch (err) {
     if (err instanceof NotAPicture) return { name, outcome: 'skipped', reason: err.message };
     throw err;
@@ -189,10 +229,11 @@ export async function prepareCatalogue(
   options: PrepareOptions = {},
 ): Promise<PrepareReport> {
   const { onFile, signal, maxMegapixels = DEFAULT_MAX_MEGAPIXELS } = options;
+  const format = options.format ?? DEFAULT_DISPLAY_FORMAT;
   const { realOriginals, realOut } = await checkFolders(originals, out);
   const names = await listOriginals(realOriginals);
   const work = await WorkFolder.open(realOut, await guardFor(realOriginals, names));
-  const run: Run = { originals: realOriginals, out: realOut, work, maxMegapixels, signal };
+  const run: Run = { originals: realOriginals, out: realOut, work, maxMegapixels, format, signal };
   const report: PrepareReport = { results: [], failed: [] };
   const pool = mapPool(names, PICTURES_IN_FLIGHT, async (name) => {
     if (signal?.aborted) return;
