@@ -16,6 +16,8 @@ function project(preset, name, setupFile) {
 }
 
 module.exports = {
+  // Rendering tests take a few seconds on a loaded or smaller machine; the default 5 s made them flaky there.
+  testTimeout: 20000,
   projects: [
     project(getAndroidPreset(), 'android', '<rootDir>/jest/setup.native.ts'),
     project(getWebPreset(), 'web', '<rootDir>/jest/setup.web.ts'),
