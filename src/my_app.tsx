@@ -2,8 +2,8 @@
 import { ShadowsIntoLightTwo_400Regular } from '@expo-google-fonts/shadows-into-light-two';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import {
-  CardStyleInterpolators,
   createStackNavigator,
+  type StackNavigationOptions,
   type StackScreenProps,
 } from '@react-navigation/stack';
 import { FontDisplay, useFonts } from 'expo-font';
@@ -12,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { _createRoute } from './category/create_route';
 import { Page2 } from './category/page2';
+import { homeRoute } from './home/home_route';
 import { MyHomePage } from './home/my_home_page';
 import { LocalizationsProvider } from './localizations_provider';
 import type { RootStack } from './navigation';
@@ -25,6 +26,14 @@ import { SplashScreen } from './ui/splash_screen';
 const Stack = createStackNavigator<RootStack>();
 
 showFocusRings();
+
+const screenOptions: StackNavigationOptions = {
+  headerShown: false,
+  // On the web a page that fills the window otherwise grows with its content and leaves the
+  // scrolling to the document, which never scrolls here: the category list would be cut off
+  // instead of scrolling, and a sliding page would stretch the home page below the window.
+  cardStyle: { flex: 1 },
+};
 
 function Splash({ navigation }: StackScreenProps<RootStack, 'Splash'>) {
   return <SplashScreen onDone={() => navigation.replace('Home')} />;
@@ -42,18 +51,12 @@ export function MyApp() {
       <SafeAreaProvider>
         <LocalizationsProvider>
           <NavigationContainer theme={DefaultTheme} documentTitle={{ enabled: false }}>
-            <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+            <Stack.Navigator initialRouteName="Splash" screenOptions={screenOptions}>
               <Stack.Screen name="Splash" component={Splash} options={{ animation: 'none' }} />
               <Stack.Screen
                 name="Home"
                 component={MyHomePage}
-                options={withRouteMotion(
-                  {
-                    cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
-                    gestureEnabled: false,
-                  },
-                  reduceMotion,
-                )}
+                options={() => withRouteMotion(homeRoute(), reduceMotion)}
               />
               <Stack.Screen
                 name="Category"
@@ -69,4 +72,8 @@ export function MyApp() {
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#000000' } });
+const styles = StyleSheet.create({
+  // A page sliding in from the side must not widen the document: a phone's browser would zoom
+  // out to show it, and the stack then sizes itself to the zoomed-out window.
+  root: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+});

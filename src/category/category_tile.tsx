@@ -2,6 +2,18 @@
 import { Asset } from 'expo-asset';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+/**
+ * Widest a tile grows. On a wide window a tile as wide as the list would stand taller than the
+ * window; capped and centred, each keeps its picture's look and the list still reads top to
+ * bottom, as on a phone.
+ */
+export const TILE_MAX_WIDTH = 600;
+
+/** The width a tile may take in a list `listWidth` wide. */
+export function tileWidth(listWidth: number): number {
+  return Math.min(listWidth, TILE_MAX_WIDTH);
+}
+
 type Props = {
   picture: number;
   label: string;

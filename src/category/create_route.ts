@@ -28,6 +28,8 @@ export function slideUp({ current, layouts }: StackCardInterpolationProps) {
 
 export function _createRoute(): StackNavigationOptions {
   return {
+    // Named, because without a name the stack runs no transition at all on the web.
+    animation: 'slide_from_bottom',
     presentation: 'card',
     headerShown: false,
     gestureEnabled: false,

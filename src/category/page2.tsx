@@ -13,7 +13,7 @@ import { useBrowserBack } from '../platform/browser_back';
 import { useEscapeKey } from '../platform/escape_key';
 import { moveFocus } from '../platform/focus';
 import { useAppBlue } from '../ui/use_app_blue';
-import { CategoryTile } from './category_tile';
+import { CategoryTile, tileWidth } from './category_tile';
 import { PrivacyOptionsLink } from './privacy_options_link';
 
 export const tiles: readonly {
@@ -95,7 +95,7 @@ export function Page2({ navigation }: StackScreenProps<RootStack, 'Category'>) {
                 key={tile.name}
                 picture={tile.picture}
                 label={t(categoryLabelKeys[tile.name])}
-                width={listWidth}
+                width={tileWidth(listWidth)}
                 gapBelow={tile.gapBelow}
                 onPress={pick(tile.name)}
               />

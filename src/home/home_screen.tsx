@@ -13,6 +13,7 @@ import { ButtonLabel } from '../ui/button_content';
 import { DownloadButton } from './download_button';
 import { useHome } from './home_context';
 import { SaveState, WallpaperState } from './home_state';
+import { SidePageButtons } from './side_page_buttons';
 import { WallpaperPager } from './wallpaper_pager';
 
 type Props = {
@@ -38,6 +39,7 @@ export function HomeScreen({ onCategoryPress, categoryButton }: Props) {
   return (
     <View style={styles.screen}>
       <WallpaperPager />
+      <SidePageButtons />
       <SafeAreaView
         style={StyleSheet.absoluteFill}
         pointerEvents="box-none"

@@ -3,6 +3,7 @@
 import { CategoryChange } from '../globals';
 import type { AdDetails, AdEvent, RewardedAdHandle, WallpaperOutcome } from '../platform/types';
 import { GalleryPermissionError, NoWallpaperScreenError } from '../platform/types';
+import type { PageMove } from '../platform/paging_gestures';
 import { pictureFileName } from '../platform/picture_file_name';
 import { errorBar, savedBar } from './home_bars';
 import type { HomeDeps } from './home_deps';
@@ -167,6 +168,18 @@ export class _MyHomePageState {
     this.unlockedPages.push(index);
     return { locked: false, url: this.data[index] };
   }
+
+  /**
+   * A key, the wheel, a mouse drag or a side button asks for the next (1) or previous (-1)
+   * page, or (0, a drag let go too soon) for the page on screen again. Past either end, or
+   * while an ad is awaited (its reward goes to the page on screen), the pager stays put.
+   */
+  turnPage = (delta: PageMove): void => {
+    const from = this.pageController.page;
+    const target = from + delta;
+    const allowed = this.rewardState !== 1 && target >= 0 && target < this.data.length;
+    this.pageController.animateToPage(allowed ? target : from);
+  };
 
   /** After the category page closed: a picked tile reloads the feed from page 0. */
   categoryPageClosed(globals: { c: number }): void {

@@ -6,8 +6,27 @@ export interface PagerView {
 
 export class PageController {
   private view: PagerView | null = null;
+  private shown = 0;
+  private readonly listeners = new Set<() => void>();
+
   /** The page the pager should show; kept across redraws and re-mounts of the pager. */
-  page = 0;
+  get page(): number {
+    return this.shown;
+  }
+
+  set page(index: number) {
+    if (index === this.shown) return;
+    this.shown = index;
+    this.listeners.forEach((listener) => listener());
+  }
+
+  /** Told whenever `page` changes, so a view can follow the page without a redraw of home. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getPage = (): number => this.shown;
 
   attach(view: PagerView | null): void {
     this.view = view;
@@ -16,5 +35,20 @@ export class PageController {
   jumpToPage(index: number): void {
     this.page = index;
     this.view?.scrollToPage(index, false);
+  }
+
+  /** Slides over to `index`, as a swipe would. */
+  animateToPage(index: number): void {
+    this.page = index;
+    this.view?.scrollToPage(index, true);
+  }
+
+  /**
+   * Puts the pager back on `page`. A jump asked for while the pager was hidden (the home page
+   * detached under the category page) is lost on the web; a drag let go short of the next
+   * page must come back.
+   */
+  reapply(animated = false): void {
+    this.view?.scrollToPage(this.shown, animated);
   }
 }

@@ -55,6 +55,7 @@ export function WallpaperPage({ index, width, height, onPictureSettled }: Props)
         <PictureView
           key={page.url}
           url={page.url}
+          whole={width > height}
           label={fillIn(t('wallpaperPosition'), { index: index + 1, count: state.data.length })}
           loader={<DottedLoader color={appBlue} label={t('loading')} />}
           errorView={<ImageErrorView message={t('internetException')} />}

@@ -1,5 +1,6 @@
 // The full-screen horizontal pager. A paging FlatList serves both platforms (react-native-pager-
 // view is native only): it builds pages lazily, keeps a few mounted and snaps one width a swipe.
+import { useIsFocused } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -14,6 +15,7 @@ import {
 import { config } from '../config';
 import { carouselProps } from '../platform/carousel_props';
 import { useHome } from './home_context';
+import { useDeskPaging } from '../platform/desk_paging';
 import type { _MyHomePageState } from './home_state';
 import { FetchAhead, type PageAhead } from './fetch_ahead';
 import { OnScreenPage } from './on_screen_page';
@@ -106,6 +108,18 @@ function PagerList({ width, height, prefetch = config.webPrefetch }: Props & Siz
     shown.set(state.currentPage);
   }, [state, version, shown]);
 
+  // The home page is hidden while the category page covers it, and a hidden list on the web
+  // drops the jump to page 0 that a pick asks for; shown again, it gets a layout and the page.
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      if (event.nativeEvent.layout.width > 0) state.pageController.reapply();
+    },
+    [state],
+  );
+
+  const scroller = useCallback(() => list.current?.getScrollableNode() ?? null, []);
+  useDeskPaging({ active: useIsFocused(), turn: state.turnPage, scroller });
+
   return (
     <FlatList
       ref={list}
@@ -124,6 +138,7 @@ function PagerList({ width, height, prefetch = config.webPrefetch }: Props & Siz
       windowSize={3}
       removeClippedSubviews
       onScroll={onScroll}
+      onLayout={onLayout}
       scrollEventThrottle={16}
       renderItem={({ index }) => (
         <OnScreenPage index={index} shown={shown}>

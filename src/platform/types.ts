@@ -203,3 +203,19 @@ export type BannerSlotView = () => ReactElement;
 
 /** The bars' font as a style's fontFamily: the family, and where needed the fallbacks after it. */
 export type FontFamily = string;
+
+/** What the home pager hands the desk inputs: the page turn, and its scrolling element. */
+export type DeskPagingOptions = {
+  /** Off while another page (the category page) is on top. */
+  active: boolean;
+  /** 1 for the next page, -1 for the previous one, 0 back onto the page on screen. */
+  turn(delta: -1 | 0 | 1): void;
+  /** The pager's scrolling element, for mouse drags; null before it is drawn. */
+  scroller(): unknown;
+};
+
+/** Keys, the wheel and mouse drags turning pages; a phone has none of them. */
+export type UseDeskPaging = (options: DeskPagingOptions) => void;
+
+/** True while the main pointer is a precise one (a mouse, a touchpad), not a finger. */
+export type UseFinePointer = () => boolean;

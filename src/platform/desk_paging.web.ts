@@ -1,0 +1,154 @@
+// In a browser the home pager also turns by the keys (from anywhere in the app), by a mouse
+// wheel (one page a gesture) and by a mouse drag. The scroll-snapping list alone does none of
+// this: it takes no drag, ignores a vertical wheel and snaps a horizontal one back, and hears
+// the keys only once clicked.
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+
+import { dragMove, pageMoveForKey, WheelGesture, type PageMove } from './paging_gestures';
+import type { UseDeskPaging, UseFinePointer } from './types';
+
+type Turn = (delta: PageMove) => void;
+
+/** A drag shorter than this is a click. */
+const CLICK_SLOP_PX = 4;
+/** Snapping comes back once the slide after a drag has ended, or after this at the latest. */
+const SNAP_BACK_MS = 1500;
+
+function isTyping(target: EventTarget | null): boolean {
+  return (
+    target instanceof HTMLElement &&
+    (target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName))
+  );
+}
+
+function listenToKeysAndWheel(turn: Turn): () => void {
+  const wheel = new WheelGesture();
+  const onKey = (event: KeyboardEvent) => {
+    const move = pageMoveForKey(event);
+    if (move === 0 || event.defaultPrevented || isTyping(event.target)) return;
+    event.preventDefault();
+    turn(move);
+  };
+  const onWheel = (event: WheelEvent) => {
+    if (event.ctrlKey) return; // zooming, or a pinch on a touchpad
+    event.preventDefault();
+    const move = wheel.feed({
+      deltaX: event.deltaX,
+      deltaY: event.deltaY,
+      deltaMode: event.deltaMode,
+      timeMs: event.timeStamp,
+    });
+    if (move !== 0) turn(move);
+  };
+  window.addEventListener('keydown', onKey);
+  window.addEventListener('wheel', onWheel, { passive: false });
+  return () => {
+    window.removeEventListener('keydown', onKey);
+    window.removeEventListener('wheel', onWheel);
+  };
+}
+
+/** Snapping would pull the list back to a page at every move of the drag. */
+function holdSnapping(node: HTMLElement): () => void {
+  const before = node.style.scrollSnapType;
+  node.style.scrollSnapType = 'none';
+  return () => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const restore = () => {
+      clearTimeout(timer);
+      node.removeEventListener('scrollend', restore);
+      node.style.scrollSnapType = before;
+    };
+    node.addEventListener('scrollend', restore);
+    timer = setTimeout(restore, SNAP_BACK_MS);
+  };
+}
+
+/** The click that ends a drag must not press what the drag started on (the Unlock button). */
+function swallowClick(node: HTMLElement): void {
+  const stop = (event: Event) => {
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  node.addEventListener('click', stop, { capture: true, once: true });
+  setTimeout(() => node.removeEventListener('click', stop, { capture: true }), 0);
+}
+
+type Drag = { pointer: number; x: number; left: number; release?: () => void };
+
+function followMouseDrags(node: HTMLElement, turn: Turn): () => void {
+  let drag: Drag | undefined;
+  const onDown = (event: PointerEvent) => {
+    if (event.pointerType !== 'mouse' || event.button !== 0) return;
+    drag = { pointer: event.pointerId, x: event.clientX, left: node.scrollLeft };
+  };
+  const onMove = (event: PointerEvent) => {
+    if (!drag || event.pointerId !== drag.pointer) return;
+    // Short of a whole page, so the list never reports the next page before the drag ends.
+    const reach = node.clientWidth - 2;
+    const dx = Math.max(-reach, Math.min(reach, event.clientX - drag.x));
+    if (!drag.release) {
+      if (Math.abs(dx) < CLICK_SLOP_PX) return;
+      drag.release = holdSnapping(node);
+      node.setPointerCapture(event.pointerId);
+    }
+    node.scrollLeft = drag.left - dx;
+  };
+  const onUp = (event: PointerEvent) => {
+    if (!drag || event.pointerId !== drag.pointer) return;
+    const { x, release } = drag;
+    drag = undefined;
+    if (!release) return;
+    swallowClick(node);
+    release();
+    turn(dragMove(event.clientX - x, node.clientWidth));
+  };
+  // The browser would otherwise pick the picture up and drag a copy of it.
+  const onDragStart = (event: DragEvent) => event.preventDefault();
+  node.addEventListener('pointerdown', onDown);
+  node.addEventListener('pointermove', onMove);
+  node.addEventListener('pointerup', onUp);
+  node.addEventListener('pointercancel', onUp);
+  node.addEventListener('dragstart', onDragStart);
+  return () => {
+    node.removeEventListener('pointerdown', onDown);
+    node.removeEventListener('pointermove', onMove);
+    node.removeEventListener('pointerup', onUp);
+    node.removeEventListener('pointercancel', onUp);
+    node.removeEventListener('dragstart', onDragStart);
+  };
+}
+
+export const useDeskPaging: UseDeskPaging = ({ active, turn, scroller }) => {
+  const latest = useRef({ turn, scroller });
+  useEffect(() => {
+    latest.current = { turn, scroller };
+  }, [turn, scroller]);
+
+  useEffect(() => {
+    if (!active) return;
+    const turnNow: Turn = (delta) => latest.current.turn(delta);
+    const stopKeys = listenToKeysAndWheel(turnNow);
+    const node = latest.current.scroller();
+    const stopDrags = node instanceof HTMLElement ? followMouseDrags(node, turnNow) : undefined;
+    return () => {
+      stopKeys();
+      stopDrags?.();
+    };
+  }, [active]);
+};
+
+const FINE = '(pointer: fine)';
+
+function subscribeToPointer(onChange: () => void): () => void {
+  const query = window.matchMedia?.(FINE);
+  query?.addEventListener('change', onChange);
+  return () => query?.removeEventListener('change', onChange);
+}
+
+export const useFinePointer: UseFinePointer = () =>
+  useSyncExternalStore(
+    subscribeToPointer,
+    () => window.matchMedia?.(FINE).matches ?? false,
+    () => false,
+  );
