@@ -12,7 +12,9 @@ export {
   chromiumPath,
   launchBrowser,
   newPhonePage,
+  PHONE,
   screenshot,
+  type Device,
   type LaunchOptions,
   type SystemMedia,
 } from './harness/browser';
@@ -36,7 +38,8 @@ export {
   waitForWallpaper,
   type ShownPicture,
 } from './harness/app_screens';
-export { blackShare, type Box } from './harness/pixels';
+export { blackShare, firstRowOf, type Box } from './harness/pixels';
+export { holdWhenPartWay, recordLeftEdge, releaseFrames } from './harness/motion';
 export { OUT_DIR, SCREENSHOT_DIR } from './harness/paths';
 export * from './harness/home_actions';
 export {

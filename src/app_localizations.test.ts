@@ -41,6 +41,8 @@ const KEYS: TranslationKey[] = [
   'loading',
   'advertisement',
   'settingLabel',
+  'previousPage',
+  'nextPage',
 ];
 
 const fromText = (text: string) => async () => text;

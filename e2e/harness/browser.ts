@@ -70,17 +70,31 @@ export function launchBrowser(opts: LaunchOptions = {}): Promise<Browser> {
 /** What the system asks of the app's look: reduced motion, more contrast. */
 export type SystemMedia = Pick<BrowserContextOptions, 'reducedMotion' | 'contrast'>;
 
-/** A page in a fresh context shaped like a large Android phone, with the given browser locale. */
+/** A window to test in: its size, and whether it is a phone's touch screen or a desk's mouse. */
+export type Device = { width: number; height: number; touch: boolean };
+
+/** A large Android phone, the shape the app is made for. */
+export const PHONE: Device = { width: 412, height: 915, touch: true };
+
+/** How a page is opened: the system's settings, and the device unless it is the phone. */
+export type PageOptions = SystemMedia & { device?: Device };
+
+/**
+ * A page in a fresh context with the given browser locale, shaped like a large Android phone
+ * unless told otherwise. A touch device is a phone (finger, zoomed like a phone); without touch
+ * it is a desktop window with a mouse only.
+ */
 export async function newPhonePage(
   browser: Browser,
-  opts: { locale: string } & SystemMedia,
+  opts: { locale: string } & PageOptions,
 ): Promise<Page> {
+  const { device = PHONE, ...settings } = opts;
   const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    ...opts,
+    viewport: { width: device.width, height: device.height },
+    deviceScaleFactor: device.touch ? 2.625 : 1,
+    isMobile: device.touch,
+    hasTouch: device.touch,
+    ...settings,
   });
   await addPageHelpers(context);
   return context.newPage();

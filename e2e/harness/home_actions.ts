@@ -301,3 +301,30 @@ export async function stopBucket(bucket: BucketServer): Promise<void> {
   bucket.close = () => (closed ??= close());
   await bucket.close();
 }
+
+/**
+ * Waits until the pager has stood still for `frames` frames and returns the page it stands
+ * on; a pager stopped between two pages gives a fraction.
+ */
+export async function settledPage(page: Page, frames = 20, timeoutMs = 10_000): Promise<number> {
+  // Each wait counts its own still frames, from now on.
+  await page.evaluate(() => delete (window as unknown as { __pagerStill?: unknown }).__pagerStill);
+  return page
+    .waitForFunction(
+      (still) => {
+        const pager = document.querySelector<HTMLElement>('[data-testid="pager"]');
+        if (!pager) return false;
+        const w = window as unknown as { __pagerStill?: { left: number; frames: number } };
+        const left = pager.scrollLeft;
+        if (w.__pagerStill?.left !== left) {
+          w.__pagerStill = { left, frames: 0 };
+          return false;
+        }
+        w.__pagerStill.frames += 1;
+        return w.__pagerStill.frames >= still ? { index: left / pager.clientWidth } : false;
+      },
+      frames,
+      { polling: 'raf', timeout: timeoutMs },
+    )
+    .then(async (handle) => ((await handle.jsonValue()) as { index: number }).index);
+}

@@ -7,7 +7,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import type { BucketServer } from '../../tools/bucket/server';
-import { launchBrowser, newPhonePage, type SystemMedia } from './browser';
+import { launchBrowser, newPhonePage, type PageOptions } from './browser';
 import { collectConsole, type ConsoleLines } from './console_lines';
 import { FIXTURE_BUCKET, startFixtureBucket } from './fixture_bucket';
 import { serveStatic, type StaticServer } from '../../tools/build/static_server';
@@ -27,11 +27,12 @@ export type JourneyApp = {
   hostMap: Record<string, string>;
   browser: Browser;
   /**
-   * A phone-shaped page with the given browser locale (and system settings such as reduced
-   * motion, in force from the first frame), collecting console lines from the start.
-   * `close()` fails when the Content-Security-Policy refused anything on any of these pages.
+   * A page with the given browser locale (and system settings such as reduced motion, in force
+   * from the first frame), shaped like a phone unless another device is given, collecting
+   * console lines from the start. `close()` fails when the Content-Security-Policy refused
+   * anything on any of these pages.
    */
-  openPage(locale?: string, media?: SystemMedia): Promise<{ page: Page; console: ConsoleLines }>;
+  openPage(locale?: string, options?: PageOptions): Promise<{ page: Page; console: ConsoleLines }>;
   close(): Promise<void>;
 };
 
@@ -74,8 +75,8 @@ export async function openJourneyApp(opts: JourneyAppOptions = {}): Promise<Jour
       bucket,
       hostMap,
       browser,
-      async openPage(locale = 'en-US', media = {}) {
-        const page = await newPhonePage(browser, { locale, ...media });
+      async openPage(locale = 'en-US', options = {}) {
+        const page = await newPhonePage(browser, { locale, ...options });
         const lines = collectConsole(page);
         consoles.push(lines);
         await page.goto(appUrl, { waitUntil: 'commit' });

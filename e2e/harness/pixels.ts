@@ -29,3 +29,30 @@ export async function blackShare(path: string, box: Box = WHOLE): Promise<number
   }
   return black / ((x1 - x0) * (y1 - y0));
 }
+
+/** How near each channel must be to count as the colour looked for (out of 255). */
+const COLOUR_SLACK = 30;
+
+/**
+ * The first row (as a share of the height, 0..1) that is mostly of colour `rgb`, e.g. the top
+ * of a page's blue title bar; undefined when no row is.
+ */
+export async function firstRowOf(
+  path: string,
+  rgb: [number, number, number],
+): Promise<number | undefined> {
+  const { data, info } = await sharp(path)
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  for (let y = 0; y < info.height; y++) {
+    let hits = 0;
+    for (let x = 0; x < info.width; x++) {
+      const i = (y * info.width + x) * info.channels;
+      const near = rgb.every((c, k) => Math.abs(data[i + k] - c) <= COLOUR_SLACK);
+      if (near) hits++;
+    }
+    if (hits >= info.width * 0.8) return y / info.height;
+  }
+  return undefined;
+}

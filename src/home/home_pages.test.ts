@@ -120,6 +120,45 @@ describe('page tracking and the category page closing', () => {
   });
 });
 
+describe('turning a page by a key, the wheel, a drag or a side button', () => {
+  it.each([
+    // from, delta, pages, rewardState, the page the pager is sent to
+    [0, 1, 5, 0, 1],
+    [3, -1, 5, 0, 2],
+    [4, 1, 5, 0, 4], // the last page: nothing further
+    [0, -1, 5, 0, 0], // the first page: nothing before
+    [2, 0, 5, 0, 2], // a drag let go too soon: back onto its page
+    [0, 1, 0, 0, 0], // no feed yet
+    [2, 1, 5, 1, 2], // an ad is awaited: its reward goes to the page on screen
+  ] as const)(
+    'from page %i by %i of %i pages (rewardState %i) slides to page %i',
+    async (from, delta, pages, rewardState, to) => {
+      const home = await homeWith(pages);
+      const scrollToPage = jest.fn();
+      home.state.pageController.attach({ scrollToPage });
+      home.state._onPageViewChange(from);
+      home.state.rewardState = rewardState;
+      const before = home.redraws();
+      home.state.turnPage(delta);
+      expect(scrollToPage.mock.calls).toEqual([[to, true]]);
+      expect(home.state.pageController.page).toBe(to);
+      expect(home.redraws()).toBe(before);
+    },
+  );
+
+  it('a second key press before the slide ends goes one page further', async () => {
+    const home = await homeWith(5);
+    const scrollToPage = jest.fn();
+    home.state.pageController.attach({ scrollToPage });
+    home.state.turnPage(1);
+    home.state.turnPage(1);
+    expect(scrollToPage.mock.calls).toEqual([
+      [1, true],
+      [2, true],
+    ]);
+  });
+});
+
 describe('fetching ahead of the swipe', () => {
   const data = Array.from({ length: 16 }, (_, i) => `u${i}`);
   const lockedAt =

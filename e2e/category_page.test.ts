@@ -1,0 +1,229 @@
+// The category page on windows of every shape: each tile is brought into view by the means a
+// person has there (a finger, the wheel, the keyboard) and picked. Then the page's slide, and
+// what a pick does to a pager that stood further on.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import {
+  appStrings,
+  downloadedBytes,
+  firstRowOf,
+  fullSizeBytes,
+  holdWhenPartWay,
+  openCategoryPage,
+  openJourneyApp,
+  pagerPosition,
+  pickCategory,
+  recordLeftEdge,
+  releaseFrames,
+  screenshot,
+  swipe,
+  swipeToPage,
+  waitForBar,
+  waitForPage,
+  waitForStill,
+  waitForTestId,
+  writeFixture,
+  type Device,
+  type JourneyApp,
+  type PageContent,
+} from './harness';
+
+const TILE_KEYS = ['allCategory', 'cityCategory', 'natureCategory', 'otherCategory'];
+const APP_BLUE: [number, number, number] = [33, 150, 243];
+/** Enough to reach the last tile on the shortest window; more means the list does not move. */
+const MOST_MOVES = 12;
+
+type Reach = 'touch' | 'wheel' | 'keyboard';
+const WINDOWS: { name: string; device: Device; reach: Reach[] }[] = [
+  { name: '360x640', device: { width: 360, height: 640, touch: true }, reach: ['touch'] },
+  { name: '915x412', device: { width: 915, height: 412, touch: true }, reach: ['touch'] },
+  {
+    name: '1280x800',
+    device: { width: 1280, height: 800, touch: false },
+    reach: ['wheel', 'keyboard'],
+  },
+];
+
+function picture(content: PageContent): string {
+  assert.equal(content.kind, 'picture', JSON.stringify(content));
+  return (content as Extract<PageContent, { kind: 'picture' }>).src;
+}
+
+/** Where `tile` lies against the visible part of the category list. */
+function whereIs(tile: Locator): Promise<'above' | 'below' | 'in view'> {
+  return tile.evaluate((el) => {
+    let list = el.parentElement;
+    while (list && getComputedStyle(list).overflowY !== 'auto') list = list.parentElement;
+    if (!list) throw new Error('the tile is not in a scrolling list');
+    const r = el.getBoundingClientRect();
+    const view = list.getBoundingClientRect();
+    if (r.top < view.top - 1) return 'above';
+    return r.bottom > view.bottom + 1 ? 'below' : 'in view';
+  });
+}
+
+/** Brings `tile` wholly into view the way `reach` says, and picks it that way too. */
+async function reachAndPick(page: Page, tile: Locator, reach: Reach, label: string) {
+  const size = page.viewportSize()!;
+  for (let moves = 0, where = await whereIs(tile); where !== 'in view'; moves++) {
+    assert.ok(moves < MOST_MOVES, `${label} never came into view by ${reach}`);
+    const further = where === 'below';
+    if (reach === 'touch')
+      await swipe(page, further ? 'up' : 'down', { distance: 0.25, steps: 20 });
+    if (reach === 'wheel') {
+      await page.mouse.move(size.width / 2, size.height / 2);
+      await page.mouse.wheel(0, further ? 150 : -150);
+      await page.waitForTimeout(150);
+    }
+    if (reach === 'keyboard') await page.keyboard.press('Tab');
+    where = await whereIs(tile);
+  }
+  if (reach === 'keyboard') {
+    // Tab on until the tile itself has the focus (it may have come into view before).
+    for (let moves = 0; !(await tile.evaluate((el) => el === document.activeElement)); moves++) {
+      assert.ok(moves < MOST_MOVES, `Tab never reached ${label}`);
+      await page.keyboard.press('Tab');
+    }
+    assert.equal(await whereIs(tile), 'in view', `${label} has the focus and is in view`);
+    await page.keyboard.press('Enter');
+  } else {
+    const box = (await tile.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    if (reach === 'touch') await page.touchscreen.tap(x, y);
+    else await page.mouse.click(x, y);
+  }
+  await page.getByTestId('category-page').waitFor({ state: 'detached' });
+}
+
+let app: JourneyApp;
+let strings: Record<string, string>;
+before(async () => {
+  [app, strings] = await Promise.all([openJourneyApp(), appStrings('en')]);
+});
+after(() => app?.close());
+
+for (const { name, device, reach } of WINDOWS) {
+  describe(`the category page at ${name} (${device.touch ? 'touch' : 'mouse'})`, () => {
+    for (const how of reach) {
+      test(`every tile can be reached by ${how} and picked`, async () => {
+        const { page } = await app.openPage('en-US', { device });
+        await waitForPage(page, 0);
+        let shown = strings.allCategory;
+        for (const key of [...TILE_KEYS].reverse()) {
+          await openCategoryPage(page, shown);
+          if (key === 'otherCategory') await screenshot(page, `category-${name}-top`);
+          const tile = page
+            .getByTestId('category-page')
+            .getByRole('button', { name: strings[key], exact: true });
+          await reachAndPick(page, tile, how, strings[key]);
+          shown = strings[key];
+          await page
+            .getByTestId('category-button')
+            .and(page.getByRole('button', { name: shown, exact: true }))
+            .waitFor();
+        }
+      });
+    }
+
+    test('tiles keep their shape, no wider than 600 and centred', async () => {
+      const { page } = await app.openPage('en-US', { device });
+      await waitForPage(page, 0);
+      await openCategoryPage(page, strings.allCategory);
+      const tiles = await page
+        .getByTestId('category-page')
+        .getByRole('button')
+        .evaluateAll((els) =>
+          els
+            .filter((el) => el.getAttribute('aria-label') !== null)
+            .map((el) => {
+              const r = el.firstElementChild!.getBoundingClientRect();
+              return { label: el.getAttribute('aria-label'), ...r.toJSON() };
+            }),
+        );
+      const pictures = tiles.filter((t) => t.label !== strings.closeButton);
+      assert.equal(pictures.length, 4, JSON.stringify(tiles));
+      for (const t of pictures) {
+        assert.ok(t.width <= 600 && t.width > 0, `${t.label} is ${t.width} wide`);
+        assert.ok(
+          Math.abs(t.width - 2 * t.height) < 2,
+          `${t.label} keeps 2:1: ${t.width}x${t.height}`,
+        );
+        const centre = t.x + t.width / 2;
+        assert.ok(Math.abs(centre - device.width / 2) < 2, `${t.label} centred at ${centre}`);
+      }
+      await screenshot(page, `category-${name}`);
+    });
+  });
+}
+
+describe('the slide of the category page, and a pick from far into the feed', () => {
+  test('the home page slides in from the right after the splash', async () => {
+    const { page } = await app.openPage('en-US');
+    await waitForTestId(page, 'splash');
+    const edges = await recordLeftEdge(page, 'pager');
+    await waitForPage(page, 0);
+    const seen = await edges.stop();
+    const width = page.viewportSize()!.width;
+    assert.ok(
+      seen.some((left) => left > width * 0.1 && left < width * 0.9),
+      `the home page stood part way in at some frame: ${seen.map(Math.round)}`,
+    );
+    assert.equal(seen.at(-1), 0, 'and ends in place');
+  });
+
+  test('it is part way through at the middle of its slide up and of its slide down', async () => {
+    const { page } = await app.openPage('en-US');
+    await waitForPage(page, 0);
+    const height = page.viewportSize()!.height;
+    for (const way of ['up', 'down'] as const) {
+      const partWay = holdWhenPartWay(page, 'category-page');
+      if (way === 'up') {
+        await page.getByRole('button', { name: strings.allCategory, exact: true }).click();
+      } else {
+        await page.getByRole('button', { name: strings.closeButton, exact: true }).click();
+      }
+      await partWay;
+      const shot = await screenshot(page, `category-slide-${way}`);
+      const top = await page
+        .getByTestId('category-page')
+        .evaluate((el) => el.getBoundingClientRect().top);
+      await releaseFrames(page);
+      const bar = await firstRowOf(shot, APP_BLUE);
+      assert.ok(bar !== undefined, `the title bar is on the ${way} screenshot`);
+      assert.ok(bar > 0.1 && bar < 0.9, `the page is part way on screen: its top at ${bar}`);
+      assert.ok(
+        Math.abs(bar - top / height) < 0.02,
+        `the screenshot shows the page where it stands: ${bar} vs ${top / height}`,
+      );
+      if (way === 'up') await waitForStill(page, '[data-testid="category-page"]');
+      else await page.getByTestId('category-page').waitFor({ state: 'detached' });
+    }
+  });
+
+  test('after a pick on page 3 the pager shows page 0, and Save stores the picture on screen', async () => {
+    const fixture = await writeFixture();
+    const { page } = await app.openPage('en-US');
+    await waitForPage(page, 0);
+    await swipeToPage(page, 3);
+    await openCategoryPage(page, strings.allCategory);
+    await pickCategory(page, strings.natureCategory);
+    const at = await pagerPosition(page);
+    assert.equal(at.scrollLeft, 0, `the pager stands on page 0, not ${at.index}`);
+    const shown = picture(await waitForPage(page, 0));
+    assert.ok(shown.includes('Nature%2F'), shown);
+    await screenshot(page, 'category-picked-from-page-3');
+
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: strings.saveButton, exact: true }).click();
+    const bytes = await downloadedBytes(await download);
+    assert.ok(
+      bytes.equals(await fullSizeBytes(fixture, shown, app.catalogueUrl)),
+      'the full-size copy of the picture on screen',
+    );
+    await waitForBar(page, strings.downloadedSuccsess);
+  });
+});
