@@ -224,6 +224,7 @@ describe('the slide of the category page, and a pick from far into the feed', ()
       bytes.equals(await fullSizeBytes(fixture, shown, app.catalogueUrl)),
       'the full-size copy of the picture on screen',
     );
-    await waitForBar(page, strings.downloadedSuccsess);
+    // On a phone's browser the success bar says how to make it the wallpaper.
+    await waitForBar(page, strings.setWallpaperHint);
   });
 });

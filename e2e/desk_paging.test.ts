@@ -35,14 +35,14 @@ async function drag(page: Page, dx: number): Promise<void> {
   await page.mouse.up();
 }
 
-/** A burst of wheel events 16 ms apart, as one flick of a wheel or a touchpad sends. */
+/**
+ * A burst of wheel events, as one flick of a wheel sends. They go out together: paced from
+ * here, a busy machine could space them wider than a person's flick ever is.
+ */
 async function wheelBurst(page: Page, dx: number, dy: number, events: number): Promise<void> {
   const { x, y } = centre(page);
   await page.mouse.move(x, y);
-  for (let i = 0; i < events; i++) {
-    await page.mouse.wheel(dx, dy);
-    await page.waitForTimeout(16);
-  }
+  await Promise.all(Array.from({ length: events }, () => page.mouse.wheel(dx, dy)));
 }
 
 let strings: Record<string, string>;

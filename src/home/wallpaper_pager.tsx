@@ -1,8 +1,8 @@
 // The full-screen horizontal pager. A paging FlatList serves both platforms (react-native-pager-
 // view is native only): it builds pages lazily, keeps a few mounted and snaps one width a swipe.
-import { useIsFocused } from '@react-navigation/native';
+import { NavigationContext } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -16,6 +16,7 @@ import { config } from '../config';
 import { carouselProps } from '../platform/carousel_props';
 import { useHome } from './home_context';
 import { useDeskPaging } from '../platform/desk_paging';
+import type { PageMove } from '../platform/paging_gestures';
 import type { _MyHomePageState } from './home_state';
 import { FetchAhead, type PageAhead } from './fetch_ahead';
 import { OnScreenPage } from './on_screen_page';
@@ -118,38 +119,70 @@ function PagerList({ width, height, prefetch = config.webPrefetch }: Props & Siz
   );
 
   const scroller = useCallback(() => list.current?.getScrollableNode() ?? null, []);
-  useDeskPaging({ active: useIsFocused(), turn: state.turnPage, scroller });
 
   return (
-    <FlatList
-      ref={list}
-      testID="pager"
-      {...carouselProps(t('wallpapers'), t('carousel'))}
-      data={state.data}
-      extraData={version}
-      horizontal
-      pagingEnabled
-      showsHorizontalScrollIndicator={false}
-      keyExtractor={(url, index) => `${index}:${url}`}
-      getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
-      initialScrollIndex={initialIndex}
-      initialNumToRender={1}
-      maxToRenderPerBatch={2}
-      windowSize={3}
-      removeClippedSubviews
-      onScroll={onScroll}
-      onLayout={onLayout}
-      scrollEventThrottle={16}
-      renderItem={({ index }) => (
-        <OnScreenPage index={index} shown={shown}>
-          <WallpaperPage
-            index={index}
-            width={width}
-            height={height}
-            onPictureSettled={onPictureSettled}
-          />
-        </OnScreenPage>
-      )}
-    />
+    <>
+      <DeskPaging turn={state.turnPage} scroller={scroller} />
+      <FlatList
+        ref={list}
+        testID="pager"
+        {...carouselProps(t('wallpapers'), t('carousel'))}
+        data={state.data}
+        extraData={version}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        keyExtractor={(url, index) => `${index}:${url}`}
+        getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
+        initialScrollIndex={initialIndex}
+        initialNumToRender={1}
+        maxToRenderPerBatch={2}
+        windowSize={3}
+        removeClippedSubviews
+        onScroll={onScroll}
+        onLayout={onLayout}
+        scrollEventThrottle={16}
+        renderItem={({ index }) => (
+          <OnScreenPage index={index} shown={shown}>
+            <WallpaperPage
+              index={index}
+              width={width}
+              height={height}
+              onPictureSettled={onPictureSettled}
+            />
+          </OnScreenPage>
+        )}
+      />
+    </>
   );
+}
+
+/**
+ * Keys, wheel and mouse drags, heard only while the home page is on top. On its own, so that
+ * the category page coming and going redraws nothing of the pager.
+ */
+function DeskPaging({
+  turn,
+  scroller,
+}: {
+  turn: (delta: PageMove) => void;
+  scroller: () => unknown;
+}) {
+  useDeskPaging({ active: useOnTop(), turn, scroller });
+  return null;
+}
+
+/** Whether this page is the one on top; a pager drawn outside a navigator always is. */
+function useOnTop(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [onTop, setOnTop] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return;
+    const stops = [
+      navigation.addListener('focus', () => setOnTop(true)),
+      navigation.addListener('blur', () => setOnTop(false)),
+    ];
+    return () => stops.forEach((stop) => stop());
+  }, [navigation]);
+  return onTop;
 }
