@@ -52,34 +52,42 @@ function picture(content: PageContent): string {
   return (content as Extract<PageContent, { kind: 'picture' }>).src;
 }
 
-/** Where `tile` lies against the visible part of the category list. */
-function whereIs(tile: Locator): Promise<'above' | 'below' | 'in view'> {
+/**
+ * How far the category list must scroll to show the whole of `tile`: 0 when it does, more
+ * when the tile lies further down, less when it lies above.
+ */
+function scrollNeeded(tile: Locator): Promise<number> {
   return tile.evaluate((el) => {
     let list = el.parentElement;
     while (list && getComputedStyle(list).overflowY !== 'auto') list = list.parentElement;
     if (!list) throw new Error('the tile is not in a scrolling list');
     const r = el.getBoundingClientRect();
     const view = list.getBoundingClientRect();
-    if (r.top < view.top - 1) return 'above';
-    return r.bottom > view.bottom + 1 ? 'below' : 'in view';
+    if (r.top < view.top - 1) return r.top - view.top;
+    return r.bottom > view.bottom + 1 ? r.bottom - view.bottom : 0;
   });
 }
+
+/** A finger moves a little before the page starts to scroll. */
+const TOUCH_SLOP_PX = 24;
 
 /** Brings `tile` wholly into view the way `reach` says, and picks it that way too. */
 async function reachAndPick(page: Page, tile: Locator, reach: Reach, label: string) {
   const size = page.viewportSize()!;
-  for (let moves = 0, where = await whereIs(tile); where !== 'in view'; moves++) {
+  for (let moves = 0, off = await scrollNeeded(tile); off !== 0; moves++) {
     assert.ok(moves < MOST_MOVES, `${label} never came into view by ${reach}`);
-    const further = where === 'below';
-    if (reach === 'touch')
-      await swipe(page, further ? 'up' : 'down', { distance: 0.25, steps: 20 });
+    if (reach === 'touch') {
+      // Slowly, by about what is missing: a fling could carry the tile past the view.
+      const distance = Math.min(0.6, (Math.abs(off) + TOUCH_SLOP_PX) / size.height);
+      await swipe(page, off > 0 ? 'up' : 'down', { distance, steps: 20 });
+    }
     if (reach === 'wheel') {
       await page.mouse.move(size.width / 2, size.height / 2);
-      await page.mouse.wheel(0, further ? 150 : -150);
+      await page.mouse.wheel(0, Math.sign(off) * 150);
       await page.waitForTimeout(150);
     }
     if (reach === 'keyboard') await page.keyboard.press('Tab');
-    where = await whereIs(tile);
+    off = await scrollNeeded(tile);
   }
   if (reach === 'keyboard') {
     // Tab on until the tile itself has the focus (it may have come into view before).
@@ -87,7 +95,7 @@ async function reachAndPick(page: Page, tile: Locator, reach: Reach, label: stri
       assert.ok(moves < MOST_MOVES, `Tab never reached ${label}`);
       await page.keyboard.press('Tab');
     }
-    assert.equal(await whereIs(tile), 'in view', `${label} has the focus and is in view`);
+    assert.equal(await scrollNeeded(tile), 0, `${label} has the focus and is in view`);
     await page.keyboard.press('Enter');
   } else {
     const box = (await tile.boundingBox())!;
