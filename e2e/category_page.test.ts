@@ -129,10 +129,7 @@ for (const { name, device, reach } of WINDOWS) {
             .getByRole('button', { name: strings[key], exact: true });
           await reachAndPick(page, tile, how, strings[key]);
           shown = strings[key];
-          await page
-            .getByTestId('category-button')
-            .and(page.getByRole('button', { name: shown, exact: true }))
-            .waitFor();
+          await page.getByTestId('category-button').filter({ hasText: shown }).waitFor();
         }
       });
     }
@@ -190,7 +187,7 @@ describe('the slide of the category page, and a pick from far into the feed', ()
     for (const way of ['up', 'down'] as const) {
       const partWay = holdWhenPartWay(page, 'category-page');
       if (way === 'up') {
-        await page.getByRole('button', { name: strings.allCategory, exact: true }).click();
+        await page.getByTestId('category-button').click();
       } else {
         await page.getByRole('button', { name: strings.closeButton, exact: true }).click();
       }
