@@ -6,7 +6,6 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  blackShare,
   openJourneyApp,
   pagerPosition,
   screenshot,
@@ -60,11 +59,24 @@ describe('the pager after a change of size', () => {
       const at = await pagerPosition(page);
       assert.equal(at.scrollLeft, 2 * width, `on page 2 at ${width} x ${height}`);
       await waitForPage(page, 2);
-      const shot = await screenshot(page, `resized-page-2-${width}x${height}`);
-      // The picture reaches the page's bottom edge: no black band under it (looked at beside
-      // the banner, which sits centred at the bottom).
-      const band = await blackShare(shot, { left: 0, top: 0.97, width: 0.04, height: 0.03 });
-      assert.ok(band < 0.5, `the bottom of the page is ${Math.round(band * 100)}% black`);
+      await screenshot(page, `resized-page-2-${width}x${height}`);
+      // The picture reaches the page's edges: no black band under it. Read from the layout,
+      // since a wallpaper may well be dark at its bottom edge.
+      const picture = await page.evaluate(() => {
+        const img = document.querySelector(
+          '[data-testid="page-2"] [data-testid="wallpaper-image"]',
+        );
+        const r = img?.getBoundingClientRect();
+        return r && { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+      });
+      assert.ok(picture, `page 2 shows its picture at ${width} x ${height}`);
+      assert.ok(
+        picture.top <= 1 &&
+          picture.bottom >= height - 1 &&
+          picture.left <= 1 &&
+          picture.right >= width - 1,
+        `the picture covers the page at ${width} x ${height}: ${JSON.stringify(picture)}`,
+      );
     }
   });
 });
