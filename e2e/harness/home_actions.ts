@@ -137,12 +137,11 @@ export async function recordButton(
   testId: string,
   label: string,
 ): Promise<{ stop(): Promise<ButtonShows[]> }> {
-  const key = `__button_${testId.replace(/\W/g, '_')}`;
-  await page.evaluate(
-    ([id, text, slot]) => {
+  // The record lives in the page, reachable only through this handle.
+  const record = await page.evaluateHandle(
+    ([id, text]) => {
       const seen: string[] = [];
-      const store = window as unknown as Record<string, { seen: string[]; on: boolean }>;
-      store[slot] = { seen, on: true };
+      const record = { seen, on: true };
       let blankSince: number | undefined;
       const sample = () => {
         const button = document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
@@ -159,19 +158,22 @@ export async function recordButton(
           blankSince = undefined;
         }
         if (seen[seen.length - 1] !== state) seen.push(state);
-        if (store[slot].on) requestAnimationFrame(sample);
+        if (record.on) requestAnimationFrame(sample);
       };
       sample();
+      return record;
     },
-    [testId, label, key] as const,
+    [testId, label] as const,
   );
   return {
-    stop: () =>
-      page.evaluate((slot) => {
-        const store = window as unknown as Record<string, { seen: string[]; on: boolean }>;
-        store[slot].on = false;
-        return store[slot].seen as ButtonShows[];
-      }, key),
+    async stop() {
+      const seen = await record.evaluate((r) => {
+        r.on = false;
+        return r.seen as ButtonShows[];
+      });
+      await record.dispose();
+      return seen;
+    },
   };
 }
 
@@ -179,21 +181,21 @@ export async function recordButton(
 export type ShownBar = { text: string; top: number; bottom: number; background: string };
 
 /** Waits for a bar (role "alert") whose text is `text` to be fully in; returns where it is. */
-export function waitForBar(page: Page, text: string, timeoutMs = 10_000): Promise<ShownBar> {
+export async function waitForBar(page: Page, text: string, timeoutMs = 10_000): Promise<ShownBar> {
+  // Where the bar stood at the last poll, kept in the page between polls.
+  const last = await page.evaluateHandle(() => ({ top: undefined as number | undefined }));
   return page
     .waitForFunction(
-      (wanted) => {
+      ([wanted, held]) => {
         const bar = [...document.querySelectorAll('[role="alert"]')].find((el) =>
           (el as HTMLElement).innerText.includes(wanted),
         );
         if (!bar) return false;
         // Each bar slides in with an elastic curve: it is in once it stops moving.
         const r = bar.getBoundingClientRect();
-        const w = window as unknown as { __barTop?: Record<string, number> };
-        w.__barTop ??= {};
-        const last = w.__barTop[wanted];
-        w.__barTop[wanted] = r.top;
-        if (last === undefined || Math.abs(last - r.top) > 0.5 || r.top < -1) return false;
+        const before = held.top;
+        held.top = r.top;
+        if (before === undefined || Math.abs(before - r.top) > 0.5 || r.top < -1) return false;
         return {
           text: (bar as HTMLElement).innerText.trim(),
           top: r.top,
@@ -201,10 +203,11 @@ export function waitForBar(page: Page, text: string, timeoutMs = 10_000): Promis
           background: getComputedStyle(bar).backgroundColor,
         };
       },
-      text,
+      [text, last] as const,
       { polling: 100, timeout: timeoutMs },
     )
-    .then((handle) => handle.jsonValue() as Promise<ShownBar>);
+    .then((handle) => handle.jsonValue() as Promise<ShownBar>)
+    .finally(() => last.dispose());
 }
 
 /** Every request the page sends to `host`, from now on. */
@@ -269,26 +272,31 @@ export async function pickCategory(page: Page, tileLabel: string): Promise<void>
 }
 
 /** Waits until the element `selector` stands still at the top of the screen for a few frames. */
-export function waitForStill(page: Page, selector: string, timeoutMs = 10_000): Promise<void> {
-  return page
+export async function waitForStill(
+  page: Page,
+  selector: string,
+  timeoutMs = 10_000,
+): Promise<void> {
+  // The element's box at the last frame and for how many frames it has kept it.
+  const still = await page.evaluateHandle(() => ({ box: '', frames: 0 }));
+  await page
     .waitForFunction(
-      (sel) => {
+      ([sel, held]) => {
         const el = document.querySelector(sel);
         if (!el) return false;
         const r = el.getBoundingClientRect();
-        const w = window as unknown as { __still?: { sel: string; key: string; frames: number } };
-        const key = `${r.left},${r.top},${r.width},${r.height}`;
-        if (w.__still?.sel !== sel || w.__still.key !== key) {
-          w.__still = { sel, key, frames: 0 };
+        const box = `${r.left},${r.top},${r.width},${r.height}`;
+        if (held.box !== box) {
+          Object.assign(held, { box, frames: 0 });
           return false;
         }
-        w.__still.frames += 1;
-        return w.__still.frames >= 5 && r.top === 0;
+        held.frames += 1;
+        return held.frames >= 5 && r.top === 0;
       },
-      selector,
+      [selector, still] as const,
       { polling: 'raf', timeout: timeoutMs },
     )
-    .then(() => undefined);
+    .finally(() => still.dispose());
 }
 
 /**
