@@ -3,32 +3,34 @@
 // swiped-to page waits for its picture with prefetching and without (a build with
 // WEB_PREFETCH=off), and how long the home page waits for its first picture. Asserts nothing.
 //
-// Pictures come through a small proxy that holds each picture's answer back by DELAY_MS, as a
-// slow phone network would; the listing is never held back. On bare loopback every picture
-// arrives long before the finger has finished its swipe, and there would be nothing to measure.
+// Pictures come through a small proxy (pager/delay_proxy.ts) that holds each picture's answer
+// back by DELAY_MS, as a slow phone network would; the listing is never held back.
 // The list itself mounts the next page, and so asks for its picture, about one swipe ahead;
 // prefetching asks two pages ahead. It shows only when a picture takes longer to arrive than
 // one swipe lasts, hence the default of 1800 ms against swipes about 1.3 s apart; the run
 // prints how long before each swipe's end its picture was asked for, to read the figures by.
 import { link, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
-import { createServer, request, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import {
   BUCKET_HOST,
-  chromiumPath,
   exportWebApp,
   FIXTURE_BUCKET,
-  OUT_DIR,
+  feedLength,
+  launchBrowser,
   newPhonePage,
+  OUT_DIR,
+  pagerPosition,
   serveStatic,
+  startFixtureBucket,
   swipe,
 } from '../e2e/harness';
-import { startBucketServer } from '../tools/bucket/server';
+import { startDelayProxy } from './pager/delay_proxy';
+import { printRun, printSummary, type RunResult } from './pager/figures';
+import { sample, watchPage, type Sample, type Watch } from './pager/page_watch';
 
 const OBJECTS = 10_000;
 const DISTINCT = 2_500;
@@ -40,6 +42,7 @@ const DELAY_MS = Number(process.env.DELAY_MS ?? 1800);
 const DWELL_MS = Number(process.env.DWELL_MS ?? 150);
 const BUCKET_DIR = join(__dirname, '.out', `pager-bucket-${OBJECTS}`);
 const CATALOGUE_URL = `http://${BUCKET_HOST}/v0/b/${FIXTURE_BUCKET}/o/`;
+const COUNTS = { swipes: SWIPES, earlyAt: EARLY };
 
 // --- the bucket ----------------------------------------------------------------------------
 
@@ -75,155 +78,11 @@ async function writeBucket(): Promise<string> {
   return BUCKET_DIR;
 }
 
-// --- the slow network ----------------------------------------------------------------------
-
-type DelayProxy = {
-  port: number;
-  delayMs: number;
-  pictures: { answered: number; notModified: number };
-  close(): Promise<void>;
-};
-
-/** Forwards to the bucket server, holding back each picture's answer by `delayMs`. */
-async function startDelayProxy(target: number): Promise<DelayProxy> {
-  const proxy: DelayProxy = {
-    port: 0,
-    delayMs: 0,
-    pictures: { answered: 0, notModified: 0 },
-    close: () => Promise.resolve(),
-  };
-  const server: Server = createServer((req, res) => {
-    const picture = req.url?.includes('alt=media') ?? false;
-    const forward = () => {
-      const upstream = request(
-        {
-          host: '127.0.0.1',
-          port: target,
-          path: req.url,
-          method: req.method,
-          headers: req.headers,
-        },
-        (answer) => {
-          if (picture && answer.statusCode === 304) proxy.pictures.notModified++;
-          else if (picture) proxy.pictures.answered++;
-          res.writeHead(answer.statusCode ?? 502, answer.headers);
-          answer.pipe(res);
-        },
-      );
-      upstream.on('error', () => res.destroy());
-      req.pipe(upstream);
-    };
-    if (picture && proxy.delayMs > 0) setTimeout(forward, proxy.delayMs);
-    else forward();
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  proxy.port = (server.address() as AddressInfo).port;
-  proxy.close = () =>
-    new Promise<void>((resolve) => {
-      server.closeAllConnections();
-      server.close(() => resolve());
-    });
-  return proxy;
-}
-
-// --- what the page sees --------------------------------------------------------------------
-
-type Watch = {
-  home?: number;
-  firstLoaded?: number;
-  firstFaded?: number;
-  expect: number;
-  swipes: { target: number; endAt: number; src?: string; appearAt?: number; fadedAt?: number }[];
-};
-
-/**
- * Runs in the page from its first script: notes when the home page is first drawn and its
- * first picture shown, and for every swipe when the finger lifted and when the page it was
- * meant for first showed its picture (decoded, fading in) and when it was fully in.
- */
-function watchPage(): void {
-  const w = window as unknown as { __watch: Watch };
-  const watch: Watch = { expect: -1, swipes: [] };
-  w.__watch = watch;
-  // Every picture request is kept, to tell how long before the swipe its picture was asked for.
-  performance.setResourceTimingBufferSize(100_000);
-  const opacity = (el: Element | null): number =>
-    el ? Number(getComputedStyle(el).opacity) * opacity(el.parentElement) : 1;
-  const picture = (index: number) => {
-    const img = document.querySelector<HTMLImageElement>(`[data-testid="page-${index}"] img`);
-    if (!img || !img.complete || img.naturalWidth === 0) return undefined;
-    return { src: img.src, opacity: opacity(img) };
-  };
-  document.addEventListener(
-    'touchend',
-    () => {
-      if (watch.expect > 0 && watch.expect % 7 !== 0) {
-        watch.swipes.push({ target: watch.expect, endAt: performance.now() });
-      }
-    },
-    true,
-  );
-  const frame = () => {
-    const now = performance.now();
-    if (watch.home === undefined && document.querySelector('[data-testid="save-button"]')) {
-      watch.home = now;
-    }
-    if (watch.home !== undefined && watch.firstFaded === undefined) {
-      const shown = picture(0);
-      if (shown && shown.opacity > 0.01) watch.firstLoaded ??= now;
-      if (shown && shown.opacity > 0.99) watch.firstFaded = now;
-    }
-    for (const s of watch.swipes) {
-      if (s.fadedAt !== undefined) continue;
-      const shown = picture(s.target);
-      s.src ??= shown?.src;
-      if (shown && shown.opacity > 0.01) s.appearAt ??= now;
-      if (shown && shown.opacity > 0.99) s.fadedAt = now;
-    }
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-}
-
-type Sample = { mounted: number; heapBytes: number; v8UsedBytes: number };
-
-async function sample(page: Page): Promise<Sample> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  await cdp.detach();
-  const { mounted, heapBytes } = await page.evaluate(() => ({
-    mounted: document.querySelectorAll('[data-testid^="page-"]').length,
-    heapBytes: (performance as unknown as { memory: { usedJSHeapSize: number } }).memory
-      .usedJSHeapSize,
-  }));
-  return { mounted, heapBytes, v8UsedBytes: usedSize };
-}
-
-function pagerIndex(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const pager = document.querySelector<HTMLElement>('[data-testid="pager"]')!;
-    return Math.round(pager.scrollLeft / pager.clientWidth);
-  });
-}
-
 // --- one run -------------------------------------------------------------------------------
 
-type RunResult = {
-  prefetch: boolean;
-  feedLength: number;
-  homeToLoadedMs: number;
-  homeToFadedMs: number;
-  early: Sample;
-  late: Sample;
-  waits: number[];
-  fadeWaits: number[];
-  /** How long before the swipe's end each page's picture was first asked for. */
-  leads: number[];
-  notShown: number;
-  missedSwipes: number;
-  pictures: DelayProxy['pictures'];
-};
+async function pagerIndex(page: Page): Promise<number> {
+  return Math.round((await pagerPosition(page)).index);
+}
 
 async function run(prefetch: boolean, bucketRoot: string): Promise<RunResult> {
   const dir = await exportWebApp({
@@ -231,23 +90,12 @@ async function run(prefetch: boolean, bucketRoot: string): Promise<RunResult> {
     outRoot: OUT_DIR,
     env: prefetch ? undefined : { WEB_PREFETCH: 'off' },
   });
-  const bucket = await startBucketServer({
-    root: bucketRoot,
-    host: '127.0.0.1',
-    port: 0,
-    bucket: FIXTURE_BUCKET,
-  });
+  const bucket = await startFixtureBucket(bucketRoot);
   const proxy = await startDelayProxy(bucket.port);
   const site = await serveStatic(dir, { catalogueUrl: CATALOGUE_URL });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--enable-precise-memory-info',
-      `--host-resolver-rules=MAP ${BUCKET_HOST} 127.0.0.1:${proxy.port}`,
-    ],
+  const browser = await launchBrowser({
+    hostMap: { [BUCKET_HOST]: `127.0.0.1:${proxy.port}` },
+    extraArgs: ['--enable-precise-memory-info'],
   });
   try {
     const page = await newPhonePage(browser, { locale: 'en-US' });
@@ -257,10 +105,7 @@ async function run(prefetch: boolean, bucketRoot: string): Promise<RunResult> {
       timeout: 60_000,
     });
     const first = await page.evaluate(() => (window as unknown as { __watch: Watch }).__watch);
-    const feedLength = await page.evaluate(() => {
-      const pager = document.querySelector<HTMLElement>('[data-testid="pager"]')!;
-      return pager.scrollWidth / pager.clientWidth;
-    });
+    const pages = await feedLength(page);
 
     proxy.delayMs = DELAY_MS;
     let early: Sample | undefined;
@@ -293,7 +138,7 @@ async function run(prefetch: boolean, bucketRoot: string): Promise<RunResult> {
     const fadeWaits = swipes.flatMap((s) => (s.fadedAt === undefined ? [] : [s.fadedAt - s.endAt]));
     return {
       prefetch,
-      feedLength,
+      feedLength: pages,
       homeToLoadedMs: first.firstLoaded! - first.home!,
       homeToFadedMs: first.firstFaded! - first.home!,
       early: early!,
@@ -311,48 +156,6 @@ async function run(prefetch: boolean, bucketRoot: string): Promise<RunResult> {
   }
 }
 
-// --- figures -------------------------------------------------------------------------------
-
-function quantile(values: number[], q: number): number {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-}
-
-const ms = (n: number) => `${n.toFixed(0)} ms`;
-const mb = (n: number) => `${(n / 2 ** 20).toFixed(2)} MB`;
-
-function printRun(r: RunResult): void {
-  const name = r.prefetch ? 'prefetch on' : 'prefetch off';
-  console.log(`\n${name}: feed of ${r.feedLength} pages, ${SWIPES} swipes`);
-  console.log(
-    `  home drawn → first picture decoded ${ms(r.homeToLoadedMs)}, faded in ${ms(r.homeToFadedMs)}`,
-  );
-  for (const [when, s] of [
-    [`after ${EARLY} swipes`, r.early],
-    [`after ${SWIPES} swipes`, r.late],
-  ] as const) {
-    console.log(
-      `  ${when.padEnd(17)} mounted pages ${s.mounted}, usedJSHeapSize ${mb(s.heapBytes)}, ` +
-        `V8 used ${mb(s.v8UsedBytes)}`,
-    );
-  }
-  console.log(
-    `  heap late / early ${(r.late.heapBytes / r.early.heapBytes).toFixed(3)}x ` +
-      `(V8 used ${(r.late.v8UsedBytes / r.early.v8UsedBytes).toFixed(3)}x)`,
-  );
-  console.log(
-    `  swipe end → picture shown: median ${ms(quantile(r.waits, 0.5))}, ` +
-      `p90 ${ms(quantile(r.waits, 0.9))} over ${r.waits.length} open pages ` +
-      `(fully faded in: median ${ms(quantile(r.fadeWaits, 0.5))})`,
-  );
-  console.log(`  picture asked for before the swipe ended: median ${ms(quantile(r.leads, 0.5))}`);
-  console.log(
-    `  pictures from the bucket: ${r.pictures.answered} sent, ${r.pictures.notModified} ` +
-      `not modified; swipes that missed a page: ${r.missedSwipes}; pages never shown: ${r.notShown}`,
-  );
-}
-
 async function main(): Promise<void> {
   console.log(
     `pager: ${OBJECTS} objects, ${SWIPES} swipes, each picture held back ${DELAY_MS} ms, ` +
@@ -360,28 +163,10 @@ async function main(): Promise<void> {
   );
   const bucketRoot = await writeBucket();
   const on = await run(true, bucketRoot);
-  printRun(on);
+  printRun(on, COUNTS);
   const off = await run(false, bucketRoot);
-  printRun(off);
-
-  const ratio = quantile(on.waits, 0.5) / quantile(off.waits, 0.5);
-  console.log('\nsummary');
-  console.log(
-    `  mounted pages after ${EARLY} / ${SWIPES} swipes: ${on.early.mounted} / ${on.late.mounted} ` +
-      `(target: the same)`,
-  );
-  console.log(
-    `  heap after ${SWIPES} / after ${EARLY} swipes: ` +
-      `${(on.late.heapBytes / on.early.heapBytes).toFixed(3)}x (target: at most 1.3x)`,
-  );
-  console.log(
-    `  median wait for the picture, prefetch on / off: ${ms(quantile(on.waits, 0.5))} / ` +
-      `${ms(quantile(off.waits, 0.5))} = ${ratio.toFixed(3)}x (target: at most 0.3x)`,
-  );
-  console.log(
-    `  home drawn → first picture (listing of ${OBJECTS} and picture on loopback): ` +
-      `${ms(on.homeToLoadedMs)} decoded, ${ms(on.homeToFadedMs)} faded in`,
-  );
+  printRun(off, COUNTS);
+  printSummary(on, off, COUNTS, OBJECTS);
 }
 
 main().catch((err: unknown) => {

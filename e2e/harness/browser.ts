@@ -53,14 +53,15 @@ export type LaunchOptions = {
    * '127.0.0.1:40123' }: a build can then name a server whose port is only known later.
    */
   hostMap?: Record<string, string>;
+  /** More switches, e.g. --enable-precise-memory-info for a benchmark's heap figures. */
+  extraArgs?: string[];
 };
 
 /** Chromium's command line for these options. */
 export function browserArgs(opts: LaunchOptions = {}): string[] {
   const rules = Object.entries(opts.hostMap ?? {}).map(([host, to]) => `MAP ${host} ${to}`);
-  return rules.length > 0
-    ? [...QUIET_ARGS, `--host-resolver-rules=${rules.join(',')}`]
-    : QUIET_ARGS;
+  const mapped = rules.length > 0 ? [`--host-resolver-rules=${rules.join(',')}`] : [];
+  return [...QUIET_ARGS, ...mapped, ...(opts.extraArgs ?? [])];
 }
 
 export function launchBrowser(opts: LaunchOptions = {}): Promise<Browser> {

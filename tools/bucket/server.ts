@@ -1,5 +1,4 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 
 import { FolderIndex } from './folder_index';
 import { ALLOWED_METHODS, answerPreflight, sendError, sendJson } from './http_replies';
@@ -9,6 +8,7 @@ import { DigestCache } from './digest_cache';
 import { openObject } from './object_file';
 import { objectMetadata } from './object_metadata';
 import { BAD_URL, NOT_FOUND, parseTarget } from './request_target';
+import { listen } from '../listen';
 
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_PORT = 9199;
@@ -83,16 +83,6 @@ async function answer(ctx: Context, req: IncomingMessage, res: ServerResponse): 
   if (target.kind === 'refused') return sendError(req, res, target.status, target.message);
   if (target.kind === 'list') return answerList(ctx, req, res, target.query);
   return answerObject(ctx, req, res, target.name, target.query);
-}
-
-function listen(server: Server, host: string, port: number): Promise<number> {
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve((server.address() as AddressInfo).port);
-    });
-  });
 }
 
 function hostInUrl(host: string): string {

@@ -2,12 +2,12 @@
 // gzip copy when the browser takes it), the headers of tools/build/web_headers.ts, and
 // index.html for any path without a file extension, so a reload on a deep link still starts the
 // app while a missing file (say /sw.js of a build without one) is a plain 404.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer } from 'node:http';
 
 import sirv from 'sirv';
 
 import { webHeaders } from '../../tools/build/web_headers';
+import { listen } from '../listen';
 
 export type StaticServer = { url: string; port: number; close(): Promise<void> };
 
@@ -17,16 +17,6 @@ export type StaticServerOptions = {
   host?: string;
   port?: number;
 };
-
-function listen(server: Server, host: string, port: number): Promise<number> {
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve((server.address() as AddressInfo).port);
-    });
-  });
-}
 
 /** Serves `dir` on 127.0.0.1 and a free port unless told otherwise; `url` ends in "/". */
 export async function serveStatic(dir: string, opts: StaticServerOptions): Promise<StaticServer> {

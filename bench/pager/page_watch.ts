@@ -1,0 +1,75 @@
+// What the page sees during a run, noted in the page itself from its first script on, and the
+// memory figures read through the DevTools protocol.
+import type { Page } from 'playwright-core';
+
+export type Watch = {
+  home?: number;
+  firstLoaded?: number;
+  firstFaded?: number;
+  expect: number;
+  swipes: { target: number; endAt: number; src?: string; appearAt?: number; fadedAt?: number }[];
+};
+
+/**
+ * Runs in the page from its first script: notes when the home page is first drawn and its
+ * first picture shown, and for every swipe when the finger lifted and when the page it was
+ * meant for first showed its picture (decoded, fading in) and when it was fully in.
+ */
+export function watchPage(): void {
+  const w = window as unknown as { __watch: Watch };
+  const watch: Watch = { expect: -1, swipes: [] };
+  w.__watch = watch;
+  // Every picture request is kept, to tell how long before the swipe its picture was asked for.
+  performance.setResourceTimingBufferSize(100_000);
+  const opacity = (el: Element | null): number =>
+    el ? Number(getComputedStyle(el).opacity) * opacity(el.parentElement) : 1;
+  const picture = (index: number) => {
+    const img = document.querySelector<HTMLImageElement>(`[data-testid="page-${index}"] img`);
+    if (!img || !img.complete || img.naturalWidth === 0) return undefined;
+    return { src: img.src, opacity: opacity(img) };
+  };
+  document.addEventListener(
+    'touchend',
+    () => {
+      if (watch.expect > 0 && watch.expect % 7 !== 0) {
+        watch.swipes.push({ target: watch.expect, endAt: performance.now() });
+      }
+    },
+    true,
+  );
+  const frame = () => {
+    const now = performance.now();
+    if (watch.home === undefined && document.querySelector('[data-testid="save-button"]')) {
+      watch.home = now;
+    }
+    if (watch.home !== undefined && watch.firstFaded === undefined) {
+      const shown = picture(0);
+      if (shown && shown.opacity > 0.01) watch.firstLoaded ??= now;
+      if (shown && shown.opacity > 0.99) watch.firstFaded = now;
+    }
+    for (const s of watch.swipes) {
+      if (s.fadedAt !== undefined) continue;
+      const shown = picture(s.target);
+      s.src ??= shown?.src;
+      if (shown && shown.opacity > 0.01) s.appearAt ??= now;
+      if (shown && shown.opacity > 0.99) s.fadedAt = now;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+export type Sample = { mounted: number; heapBytes: number; v8UsedBytes: number };
+
+export async function sample(page: Page): Promise<Sample> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  const { mounted, heapBytes } = await page.evaluate(() => ({
+    mounted: document.querySelectorAll('[data-testid^="page-"]').length,
+    heapBytes: (performance as unknown as { memory: { usedJSHeapSize: number } }).memory
+      .usedJSHeapSize,
+  }));
+  return { mounted, heapBytes, v8UsedBytes: usedSize };
+}
