@@ -315,24 +315,24 @@ export async function stopBucket(bucket: BucketServer): Promise<void> {
  * on; a pager stopped between two pages gives a fraction.
  */
 export async function settledPage(page: Page, frames = 20, timeoutMs = 10_000): Promise<number> {
-  // Each wait counts its own still frames, from now on.
-  await page.evaluate(() => delete (window as unknown as { __pagerStill?: unknown }).__pagerStill);
+  // Each wait counts its own still frames, from now on, in the page behind this handle.
+  const held = await page.evaluateHandle(() => ({ left: NaN, frames: 0 }));
   return page
     .waitForFunction(
-      (still) => {
+      ([still, last]) => {
         const pager = document.querySelector<HTMLElement>('[data-testid="pager"]');
         if (!pager) return false;
-        const w = window as unknown as { __pagerStill?: { left: number; frames: number } };
         const left = pager.scrollLeft;
-        if (w.__pagerStill?.left !== left) {
-          w.__pagerStill = { left, frames: 0 };
+        if (last.left !== left) {
+          Object.assign(last, { left, frames: 0 });
           return false;
         }
-        w.__pagerStill.frames += 1;
-        return w.__pagerStill.frames >= still ? { index: left / pager.clientWidth } : false;
+        last.frames += 1;
+        return last.frames >= still ? { index: left / pager.clientWidth } : false;
       },
-      frames,
+      [frames, held] as const,
       { polling: 'raf', timeout: timeoutMs },
     )
-    .then(async (handle) => ((await handle.jsonValue()) as { index: number }).index);
+    .then(async (handle) => ((await handle.jsonValue()) as { index: number }).index)
+    .finally(() => held.dispose());
 }

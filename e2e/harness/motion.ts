@@ -1,29 +1,33 @@
 // Holding a slide still half-way, so a screenshot shows it part way through. The app's
 // animations draw from requestAnimationFrame; while frames are held back, nothing on screen
 // moves, and once they are let go each animation goes on from the time that has passed.
-import type { Page } from 'playwright-core';
+import type { JSHandle, Page } from 'playwright-core';
 
-type HoldWindow = Window & { __releaseFrames?: () => void };
+/** Per page, what lets held frames go on; it lives in the page, reachable only from here. */
+const releases = new WeakMap<Page, JSHandle<() => void>>();
 
 /**
  * From now on, watches the element with `testId` each frame and holds every animation still
  * once its top edge stands between a quarter and three quarters of the window's height.
  * Resolves with that top edge (in CSS pixels); `releaseFrames` lets the animations go on.
  */
-export function holdWhenPartWay(page: Page, testId: string, timeoutMs = 5000): Promise<number> {
-  return page.evaluate(
-    ([id, timeout]) =>
-      new Promise<number>((resolve, reject) => {
-        const w = window as HoldWindow;
-        const frame = window.requestAnimationFrame.bind(window);
-        const held: FrameRequestCallback[] = [];
-        let holding = false;
-        window.requestAnimationFrame = (run) => (holding ? (held.push(run), 0) : frame(run));
-        w.__releaseFrames = () => {
-          holding = false;
-          window.requestAnimationFrame = frame;
-          held.splice(0).forEach((run) => frame(run));
-        };
+export async function holdWhenPartWay(
+  page: Page,
+  testId: string,
+  timeoutMs = 5000,
+): Promise<number> {
+  const hold = await page.evaluateHandle(
+    ([id, timeout]) => {
+      const frame = window.requestAnimationFrame.bind(window);
+      const held: FrameRequestCallback[] = [];
+      let holding = false;
+      window.requestAnimationFrame = (run) => (holding ? (held.push(run), 0) : frame(run));
+      const release = () => {
+        holding = false;
+        window.requestAnimationFrame = frame;
+        held.splice(0).forEach((run) => frame(run));
+      };
+      const top = new Promise<number>((resolve, reject) => {
         const until = performance.now() + timeout;
         const look = () => {
           const top = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().top;
@@ -31,18 +35,29 @@ export function holdWhenPartWay(page: Page, testId: string, timeoutMs = 5000): P
             holding = true;
             resolve(top);
           } else if (performance.now() > until) {
-            w.__releaseFrames?.();
+            release();
             reject(new Error(`${id} never stood part way: last top ${top}`));
           } else frame(look);
         };
         frame(look);
-      }),
+      });
+      return { release, top };
+    },
     [testId, timeoutMs] as const,
   );
+  releases.set(page, (await hold.getProperty('release')) as JSHandle<() => void>);
+  try {
+    return await hold.evaluate((h) => h.top);
+  } finally {
+    await hold.dispose();
+  }
 }
 
-export function releaseFrames(page: Page): Promise<void> {
-  return page.evaluate(() => (window as HoldWindow).__releaseFrames?.());
+export async function releaseFrames(page: Page): Promise<void> {
+  const release = releases.get(page);
+  releases.delete(page);
+  await release?.evaluate((run) => run());
+  await release?.dispose();
 }
 
 /**
@@ -53,23 +68,25 @@ export async function recordLeftEdge(
   page: Page,
   testId: string,
 ): Promise<{ stop(): Promise<number[]> }> {
-  await page.evaluate((id) => {
-    const w = window as Window & { __edges?: { seen: number[]; on: boolean } };
+  // The record lives in the page, reachable only through this handle.
+  const record = await page.evaluateHandle((id) => {
     const record = { seen: [] as number[], on: true };
-    w.__edges = record;
     const look = () => {
       const left = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().left;
       if (left !== undefined) record.seen.push(left);
       if (record.on) requestAnimationFrame(look);
     };
     look();
+    return record;
   }, testId);
   return {
-    stop: () =>
-      page.evaluate(() => {
-        const w = window as Window & { __edges?: { seen: number[]; on: boolean } };
-        w.__edges!.on = false;
-        return w.__edges!.seen;
-      }),
+    async stop() {
+      const seen = await record.evaluate((r) => {
+        r.on = false;
+        return r.seen;
+      });
+      await record.dispose();
+      return seen;
+    },
   };
 }
