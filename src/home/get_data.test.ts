@@ -15,7 +15,8 @@ describe('fetching the catalogue', () => {
       `${CATALOGUE}a.jpg?alt=media`,
     ]);
     expect(home.bars).toEqual([]);
-    expect(home.redraws()).toBe(1);
+    // One to show the loader over the empty pager, one for the feed.
+    expect(home.redraws()).toBe(2);
   });
 
   it.each([
@@ -144,5 +145,80 @@ describe('fetching the catalogue', () => {
     home.state.unlockedPages.push(7, 0);
     await home.state.getData();
     expect(home.state.unlockedPages).toEqual([]);
+  });
+
+  describe('what the pager area shows besides pages', () => {
+    type Step = ['start' | 'answer' | 'offline' | 'fail', number?] | ['category', string];
+    // Each fetch waits until the case answers it, by its number, with City pictures only.
+    const cases: [what: string, steps: Step[], shown: string[]][] = [
+      [
+        'a first listing on its way, then pictures',
+        [['start'], ['answer', 0]],
+        ['waiting', 'pictures'],
+      ],
+      [
+        'an empty category',
+        [['category', 'Nature'], ['start'], ['answer', 0]],
+        ['waiting', 'empty'],
+      ],
+      [
+        'an offline copy at start fills the pager',
+        [['start'], ['offline', 0]],
+        ['waiting', 'pictures'],
+      ],
+      ['a failed first fetch: only the bar', [['start'], ['fail', 0]], ['waiting', 'none']],
+      [
+        'a pick from an empty category waits again, then shows pictures',
+        [
+          ['category', 'Other'],
+          ['start'],
+          ['answer', 0],
+          ['category', 'City'],
+          ['start'],
+          ['answer', 1],
+        ],
+        ['waiting', 'empty', 'waiting', 'pictures'],
+      ],
+      [
+        'a pick over pictures keeps them while it waits',
+        [['start'], ['answer', 0], ['start'], ['fail', 1]],
+        ['waiting', 'pictures', 'pictures', 'pictures'],
+      ],
+      [
+        'overlapping fetches wait for the last one',
+        [
+          ['category', 'Nature'],
+          ['start'],
+          ['start'],
+          ['answer', 0],
+          ['category', 'City'],
+          ['answer', 1],
+        ],
+        ['waiting', 'waiting', 'waiting', 'pictures'],
+      ],
+    ];
+    it.each(cases)('%s', async (_what, steps, shown) => {
+      const answers: { resolve: (answer: TextAnswer) => void; reject: (e: Error) => void }[] = [];
+      const home = fakeHome({
+        getText: () => new Promise((resolve, reject) => answers.push({ resolve, reject })),
+      });
+      const fetches: Promise<void>[] = [];
+      const seen: string[] = [];
+      expect(home.state.feedStatus()).toBe('none');
+      for (const [kind, arg] of steps) {
+        if (kind === 'category') {
+          home.setCategory(arg as string);
+          continue;
+        }
+        if (kind === 'start') fetches.push(home.state.getData());
+        else if (kind === 'answer') answers[arg as number].resolve(listing(['City/a.jpg']));
+        else if (kind === 'offline')
+          answers[arg as number].resolve({ ...listing(['City/a.jpg']), offlineCopy: true });
+        else answers[arg as number].reject(new TypeError('Failed to fetch'));
+        if (kind !== 'start') await fetches[arg as number];
+        seen.push(home.state.feedStatus());
+      }
+      expect(seen).toEqual(shown);
+    });
   });
 });

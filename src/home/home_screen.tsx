@@ -11,6 +11,7 @@ import { fillIn } from '../text_fill';
 import { AppButton } from '../ui/app_button';
 import { ButtonLabel } from '../ui/button_content';
 import { DownloadButton } from './download_button';
+import { FeedPlaceholder } from './feed_placeholder';
 import { useHome } from './home_context';
 import { SaveState, WallpaperState } from './home_state';
 import { SidePageButtons } from './side_page_buttons';
@@ -32,13 +33,14 @@ function categoryLabel(category: string, t: Translate): string {
 
 export function HomeScreen({ onCategoryPress, categoryButton }: Props) {
   const { state, t } = useHome();
-  // Read at every redraw: a pick on the category page shows with the feed it reloads.
+  // Read at every redraw: a pick on the category page shows as soon as its reload starts.
   const label = categoryLabel(globals.selectedCategory, t);
   // Read as what the button does, choosing a category, and not only as the category's name.
   const categoryButtonName = fillIn(t('categoryButton'), { category: label });
   return (
     <View style={styles.screen}>
       <WallpaperPager />
+      <FeedPlaceholder />
       <SidePageButtons />
       <SafeAreaView
         style={StyleSheet.absoluteFill}

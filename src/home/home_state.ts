@@ -38,6 +38,9 @@ export enum RewardState {
   waiting = 1,
 }
 
+/** What the pager area shows besides pages: the loader, a line saying it is empty, or nothing. */
+export type FeedStatus = 'pictures' | 'waiting' | 'empty' | 'none';
+
 const CHECK_MARK_AFTER_MS = 700;
 const LABEL_AGAIN_AFTER_MS = 1700;
 const FULL_SIZE_FOLDER = 'Uncompressed%2F';
@@ -73,6 +76,10 @@ export class _MyHomePageState {
   private version = 0;
   private started = false;
   private readonly rewardRetry = new RewardRetry();
+  /** Listing fetches still waiting for their answer. */
+  private fetching = 0;
+  /** Whether some fetch has brought a listing, so that an empty feed means "nothing here". */
+  private listed = false;
 
   constructor(private readonly deps: HomeDeps) {
     this.random = deps.random;
@@ -108,10 +115,12 @@ export class _MyHomePageState {
   }
 
   async getData(): Promise<void> {
+    this.fetchStarted();
     let listing: Listing;
     try {
       listing = await fetchListing(this.deps.getText, this.deps.catalogueUrl);
     } catch (error) {
+      this.fetchEnded(false);
       this.deps.log(String(error));
       this.imageErrorLoad(false);
       return;
@@ -120,13 +129,36 @@ export class _MyHomePageState {
       // Offline, the web app's service worker hands back the last listing it kept. It fills an
       // empty pager (a start without a network); a feed already on screen, and its unlocks,
       // stay as after any failed fetch. Either way the bar says the catalogue was not reached.
+      const fills = this.data.length === 0;
+      this.fetchEnded(fills);
       this.deps.log(OFFLINE_LISTING);
-      if (this.data.length === 0) this.imageUrl(listing.items);
+      if (fills) this.imageUrl(listing.items);
       this.imageErrorLoad(false);
       return;
     }
+    this.fetchEnded(true);
     this.imageUrl(listing.items);
     this.imageErrorLoad(true);
+  }
+
+  // Only an empty feed shows whether a fetch is under way; pages on screen need no redraw.
+  private fetchStarted(): void {
+    this.fetching++;
+    if (this.data.length === 0) this.setState();
+  }
+
+  // A success is drawn by the feed's own redraw that follows at once.
+  private fetchEnded(success: boolean): void {
+    this.fetching--;
+    if (success) this.listed = true;
+    else if (this.data.length === 0) this.setState();
+  }
+
+  /** Pages while there are any; else the loader while a fetch runs, or that a listing was empty. */
+  feedStatus(): FeedStatus {
+    if (this.data.length > 0) return 'pictures';
+    if (this.fetching > 0) return 'waiting';
+    return this.listed ? 'empty' : 'none';
   }
 
   imageUrl(items: readonly ListingItem[]): void {

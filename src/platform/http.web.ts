@@ -1,0 +1,9 @@
+// The listing request in the browser. A listing must never wait on the browser's HTTP cache:
+// while one request for the catalogue URL is pending, an identical GET is held back by the
+// cache's lock until the first ends or some 20 s pass, so a quick second category pick would
+// sit there. "no-store" skips the cache for the listing alone; pictures keep theirs.
+import { listingAnswer } from './http_answer';
+import type { HttpGetText } from './types';
+
+export const getText: HttpGetText = async (url, headers) =>
+  listingAnswer(await fetch(url, { headers, cache: 'no-store' }));
