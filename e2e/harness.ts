@@ -19,6 +19,14 @@ export {
   type SystemMedia,
 } from './harness/browser';
 export { collectConsole, type ConsoleLines } from './harness/console_lines';
+export {
+  startFaultProxy,
+  type Fault,
+  type FaultProxy,
+  type FaultRule,
+  type ProxiedRequest,
+  type RequestKind,
+} from './harness/fault_proxy';
 export { swipe, type SwipeDirection, type SwipeOptions } from './harness/touch';
 export {
   FIXTURE_BUCKET,

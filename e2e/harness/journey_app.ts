@@ -9,6 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { BucketServer } from '../../tools/bucket/server';
 import { launchBrowser, newPhonePage, type PageOptions } from './browser';
 import { collectConsole, type ConsoleLines } from './console_lines';
+import { startFaultProxy, type FaultProxy } from './fault_proxy';
 import { FIXTURE_BUCKET, startFixtureBucket } from './fixture_bucket';
 import { serveStatic, type StaticServer } from '../../tools/build/static_server';
 import { exportWebApp } from '../../tools/build/web_export';
@@ -25,6 +26,8 @@ export type JourneyApp = {
   bucket: BucketServer;
   /** How the browser reaches the bucket's made-up host, for a browser of a journey's own. */
   hostMap: Record<string, string>;
+  /** The proxy the browser reaches the bucket through, when asked for (`faults: true`). */
+  faults?: FaultProxy;
   browser: Browser;
   /**
    * A page with the given browser locale (and system settings such as reduced motion, in force
@@ -41,6 +44,8 @@ export type JourneyAppOptions = {
   env?: Record<string, string>;
   /** Serve this folder as the bucket instead of the fixture. */
   bucketRoot?: string;
+  /** Put a fault-injecting proxy between the browser and the bucket. */
+  faults?: boolean;
 };
 
 async function closeAll(parts: { close(): Promise<unknown> }[]): Promise<void> {
@@ -64,9 +69,11 @@ export async function openJourneyApp(opts: JourneyAppOptions = {}): Promise<Jour
   const [bucket, dir] = [started.value, built.value];
   let site: StaticServer | undefined;
   const consoles: ConsoleLines[] = [];
+  let faults: FaultProxy | undefined;
   try {
     site = await serveStatic(dir, { catalogueUrl });
-    const hostMap = { [BUCKET_HOST]: `127.0.0.1:${bucket.port}` };
+    if (opts.faults) faults = await startFaultProxy(bucket.port);
+    const hostMap = { [BUCKET_HOST]: `127.0.0.1:${faults?.port ?? bucket.port}` };
     const browser = await launchBrowser({ hostMap });
     const appUrl = site.url;
     return {
@@ -74,6 +81,7 @@ export async function openJourneyApp(opts: JourneyAppOptions = {}): Promise<Jour
       catalogueUrl,
       bucket,
       hostMap,
+      faults,
       browser,
       async openPage(locale = 'en-US', options = {}) {
         const page = await newPhonePage(browser, { locale, ...options });
@@ -83,7 +91,7 @@ export async function openJourneyApp(opts: JourneyAppOptions = {}): Promise<Jour
         return { page, console: lines };
       },
       async close() {
-        await closeAll([browser, site!, bucket]);
+        await closeAll([browser, site!, bucket, ...(faults ? [faults] : [])]);
         // Every journey is also a check that the app's own headers let it do all it does.
         const refused = consoles.flatMap((c) => cspViolations(c.lines));
         if (refused.length > 0) {
@@ -92,7 +100,7 @@ export async function openJourneyApp(opts: JourneyAppOptions = {}): Promise<Jour
       },
     };
   } catch (err) {
-    await closeAll(site ? [site, bucket] : [bucket]);
+    await closeAll([bucket, ...(site ? [site] : []), ...(faults ? [faults] : [])]);
     throw err;
   }
 }

@@ -1,0 +1,263 @@
+// The app under bad conditions, through a proxy that spoils the bucket's answers: listings that
+// are errors, HTML, cut short, reset or slow, pictures missing or not pictures, a download cut
+// midway. Each case checks what the person sees, the console line, and that the next action
+// works once the fault is gone.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  appStrings,
+  objectName,
+  openCategoryPage,
+  openJourneyApp,
+  pickCategory,
+  screenshot,
+  swipeToPage,
+  waitForBar,
+  waitForPage,
+  waitForTestId,
+  type ConsoleLines,
+  type FaultRule,
+  type JourneyApp,
+  type PageContent,
+} from './harness';
+
+const BROWN = 'rgb(121, 85, 72)';
+/** Well under the ~20 s a browser holds a second identical GET behind a pending one. */
+const QUICK_MS = 5000;
+
+type Strings = Record<string, string>;
+type Seen = { page: Page; console: ConsoleLines; strings: Strings; app: JourneyApp };
+
+const folderOf = (app: JourneyApp, content: PageContent) =>
+  content.kind === 'picture'
+    ? objectName(content.src, app.catalogueUrl).split('/')[0]
+    : content.kind;
+
+async function connectionBar({ page, strings }: Seen): Promise<void> {
+  const bar = await waitForBar(page, strings.internetException);
+  assert.equal(bar.background, BROWN);
+}
+
+/** The bar, and behind it the pager as it was before the fault: the first picture. */
+async function barOverOldFeed(seen: Seen): Promise<void> {
+  await connectionBar(seen);
+  assert.equal((await waitForPage(seen.page, 0)).kind, 'picture');
+}
+
+/** The bar over an empty pager area: no page, no loader, no line. */
+async function barOverNothing(seen: Seen): Promise<void> {
+  await connectionBar(seen);
+  await seen.page.getByTestId('feed-placeholder').waitFor({ state: 'detached' });
+  assert.equal(await seen.page.locator('[data-testid^="page-"]').count(), 0);
+}
+
+async function pageError({ page, strings }: Seen): Promise<void> {
+  assert.deepEqual(await waitForPage(page, 0), { kind: 'error', text: strings.internetException });
+}
+
+async function pickNature({ page, strings }: Seen): Promise<void> {
+  await openCategoryPage(page, strings.allCategory);
+  await pickCategory(page, strings.natureCategory);
+}
+
+type Case = {
+  name: string;
+  faults: FaultRule[];
+  /** What the person does while the faults are in force: start the app, pick, save. */
+  action: 'start' | 'pick' | 'save' | 'two quick picks';
+  sees: (seen: Seen) => Promise<void>;
+  /** The console line the fault leaves, if any. */
+  console?: RegExp;
+  /** The next action, with the faults gone, and what it must bring. */
+  recover: 'pick City' | 'swipe' | 'save';
+};
+
+const CASES: Case[] = [
+  {
+    name: 'a listing answered with 500 and the service JSON',
+    faults: [{ on: 'listing', fault: { kind: 'error500' } }],
+    action: 'pick',
+    sees: barOverOldFeed,
+    console: /^ListingError: The catalogue listing has no "items" list\.$/,
+    recover: 'pick City',
+  },
+  {
+    name: 'a listing answered with 200 and HTML, at start',
+    faults: [{ on: 'listing', fault: { kind: 'html' } }],
+    action: 'start',
+    sees: barOverNothing,
+    console: /^SyntaxError: .*not valid JSON/,
+    recover: 'pick City',
+  },
+  {
+    name: 'a listing cut in half',
+    faults: [{ on: 'listing', fault: { kind: 'truncated' } }],
+    action: 'pick',
+    sees: barOverOldFeed,
+    console: /^SyntaxError: /,
+    recover: 'pick City',
+  },
+  {
+    name: 'a connection reset on the listing',
+    faults: [{ on: 'listing', fault: { kind: 'reset' } }],
+    action: 'pick',
+    sees: barOverOldFeed,
+    console: /^TypeError: Failed to fetch$/,
+    recover: 'pick City',
+  },
+  {
+    name: 'a second listing page that fails',
+    faults: [{ on: 'listing', fault: { kind: 'secondPageFails' } }],
+    action: 'pick',
+    sees: barOverOldFeed,
+    console: /^SyntaxError: .*not valid JSON/,
+    recover: 'pick City',
+  },
+  {
+    name: 'a slow listing and two quick picks: the last answer decides, at once',
+    faults: [{ on: 'listing', fault: { kind: 'delay', ms: 12_000 }, times: 1 }],
+    action: 'two quick picks',
+    sees: async ({ page, strings, app }) => {
+      const label = page.getByTestId('category-button');
+      await page.waitForFunction(
+        (text) => document.querySelector('[data-testid="category-button"]')?.textContent === text,
+        strings.natureCategory,
+        { timeout: QUICK_MS },
+      );
+      assert.equal(await label.textContent(), strings.natureCategory);
+      assert.equal(folderOf(app, await waitForPage(page, 0, QUICK_MS)), 'Nature');
+    },
+    console: /^0$/,
+    recover: 'pick City',
+  },
+  {
+    name: 'a slow first listing: the loader in the pager area, then the pictures',
+    faults: [{ on: 'listing', fault: { kind: 'delay', ms: 6000 }, times: 1 }],
+    action: 'start',
+    sees: async ({ page }) => {
+      await waitForTestId(page, 'feed-placeholder', 10_000);
+      assert.equal(await page.getByTestId('feed-placeholder').getByRole('progressbar').count(), 1);
+      await screenshot(page, 'fault-slow-listing-loader');
+      assert.equal((await waitForPage(page, 0)).kind, 'picture');
+      assert.equal(await page.getByTestId('feed-placeholder').count(), 0);
+    },
+    console: /^0$/,
+    recover: 'pick City',
+  },
+  {
+    name: 'a listing without pictures: a centred line says so, and no bar',
+    faults: [{ on: 'listing', fault: { kind: 'emptyListing' } }],
+    action: 'start',
+    sees: async ({ page, strings }) => {
+      const line = page.getByTestId('feed-placeholder').getByText(strings.emptyCategory);
+      await line.waitFor();
+      const box = (await line.boundingBox())!;
+      const viewport = page.viewportSize()!;
+      const middle = (box.y + box.height / 2) / viewport.height;
+      assert.ok(Math.abs(middle - 0.5) < 0.05, `centred, at ${middle} of the height`);
+      assert.ok(Math.abs(box.x + box.width / 2 - viewport.width / 2) < 2, 'centred across');
+      assert.equal(await page.getByRole('alert').count(), 0, 'no bar');
+    },
+    recover: 'pick City',
+  },
+  {
+    name: 'pictures answered with 404',
+    faults: [{ on: 'picture', fault: { kind: 'notFound' } }],
+    action: 'start',
+    sees: pageError,
+    console: /^0$/,
+    recover: 'swipe',
+  },
+  {
+    name: 'pictures answered with HTML bytes',
+    faults: [{ on: 'picture', fault: { kind: 'html' } }],
+    action: 'start',
+    sees: pageError,
+    console: /^0$/,
+    recover: 'swipe',
+  },
+  {
+    name: 'a save whose download is cut midway',
+    faults: [{ on: 'fullSize', fault: { kind: 'cut' } }],
+    action: 'save',
+    sees: async ({ page, strings }) => {
+      const bar = await waitForBar(page, strings.saveFailed);
+      assert.equal(bar.background, BROWN);
+      await page.getByRole('button', { name: strings.saveButton, exact: true }).waitFor();
+    },
+    console: /^TypeError: /,
+    recover: 'save',
+  },
+];
+
+async function act(action: Case['action'], seen: Seen): Promise<void> {
+  const { page, strings } = seen;
+  if (action === 'pick') return pickNature(seen);
+  if (action === 'save') {
+    await page.getByRole('button', { name: strings.saveButton, exact: true }).click();
+    return;
+  }
+  if (action === 'two quick picks') {
+    await openCategoryPage(page, strings.allCategory);
+    await pickCategory(page, strings.cityCategory);
+    await openCategoryPage(page, strings.cityCategory);
+    await pickCategory(page, strings.natureCategory);
+  }
+}
+
+async function recover(how: Case['recover'], { page, strings, app }: Seen): Promise<void> {
+  if (how === 'pick City') {
+    const label = (await page.getByTestId('category-button').textContent()) ?? '';
+    await openCategoryPage(page, label);
+    await pickCategory(page, strings.cityCategory);
+    await page.getByTestId('category-button').getByText(strings.cityCategory).waitFor();
+    assert.equal(folderOf(app, await waitForPage(page, 0)), 'City');
+  } else if (how === 'swipe') {
+    // Pages 1 and 2 were fetched ahead while the fault was on, and the browser keeps what it
+    // got for them; page 3 is the first asked for afterwards.
+    await swipeToPage(page, 3);
+    assert.equal((await waitForPage(page, 3)).kind, 'picture');
+  } else {
+    await page.getByRole('button', { name: strings.saveButton, exact: true }).click();
+    await waitForBar(page, strings.downloadedSuccsess, 15_000);
+  }
+}
+
+describe('faults: what the person sees, what the console says, and recovery', () => {
+  let app: JourneyApp;
+  let strings: Strings;
+  before(async () => {
+    [app, strings] = await Promise.all([openJourneyApp({ faults: true }), appStrings('en')]);
+  });
+  after(() => app?.close());
+
+  for (const c of CASES) {
+    test(c.name, async () => {
+      const faults = app.faults!;
+      await faults.setFaults(c.action === 'start' ? c.faults : []);
+      const { page, console } = await app.openPage('en-US');
+      const seen: Seen = { page, console, strings, app };
+      await waitForTestId(page, 'splash');
+      if (c.action !== 'start') {
+        assert.equal((await waitForPage(page, 0)).kind, 'picture');
+        await faults.setFaults(c.faults);
+        await act(c.action, seen);
+      }
+      await c.sees(seen);
+      if (c.console) await console.waitFor((line) => c.console!.test(line));
+      await screenshot(page, `fault-${c.name.split(':')[0].replace(/[^a-z0-9]+/gi, '-')}`);
+
+      await faults.setFaults([]);
+      await recover(c.recover, seen);
+      assert.deepEqual(
+        console.lines.filter((l) => l.startsWith('pageerror')),
+        [],
+        'no uncaught error',
+      );
+      await page.context().close();
+    });
+  }
+});
