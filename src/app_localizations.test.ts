@@ -43,6 +43,7 @@ const KEYS: TranslationKey[] = [
   'settingLabel',
   'previousPage',
   'nextPage',
+  'emptyCategory',
 ];
 
 const fromText = (text: string) => async () => text;
