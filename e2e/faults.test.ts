@@ -105,7 +105,9 @@ const CASES: Case[] = [
     faults: [{ on: 'listing', fault: { kind: 'reset' } }],
     action: 'pick',
     sees: barOverOldFeed,
-    console: /^TypeError: Failed to fetch$/,
+    // Once the service worker has taken the page, it answers a lost connection with its copy.
+    console:
+      /^(TypeError: Failed to fetch|The catalogue could not be reached; the feed comes from the copy kept offline\.)$/,
     recover: 'pick City',
   },
   {
@@ -193,6 +195,9 @@ const CASES: Case[] = [
   },
 ];
 
+const categoryLabel = async (page: Page) =>
+  (await page.getByTestId('category-button').textContent()) ?? '';
+
 async function act(action: Case['action'], seen: Seen): Promise<void> {
   const { page, strings } = seen;
   if (action === 'pick') return pickNature(seen);
@@ -203,15 +208,14 @@ async function act(action: Case['action'], seen: Seen): Promise<void> {
   if (action === 'two quick picks') {
     await openCategoryPage(page, strings.allCategory);
     await pickCategory(page, strings.cityCategory);
-    await openCategoryPage(page, strings.cityCategory);
+    await openCategoryPage(page, await categoryLabel(page));
     await pickCategory(page, strings.natureCategory);
   }
 }
 
 async function recover(how: Case['recover'], { page, strings, app }: Seen): Promise<void> {
   if (how === 'pick City') {
-    const label = (await page.getByTestId('category-button').textContent()) ?? '';
-    await openCategoryPage(page, label);
+    await openCategoryPage(page, await categoryLabel(page));
     await pickCategory(page, strings.cityCategory);
     await page.getByTestId('category-button').getByText(strings.cityCategory).waitFor();
     assert.equal(folderOf(app, await waitForPage(page, 0)), 'City');
@@ -222,7 +226,12 @@ async function recover(how: Case['recover'], { page, strings, app }: Seen): Prom
     assert.equal((await waitForPage(page, 3)).kind, 'picture');
   } else {
     await page.getByRole('button', { name: strings.saveButton, exact: true }).click();
-    await waitForBar(page, strings.downloadedSuccsess, 15_000);
+    // A phone browser cannot set a wallpaper, so its success bar says how to from the gallery.
+    await Promise.any(
+      [strings.downloadedSuccsess, strings.setWallpaperHint].map((text) =>
+        waitForBar(page, text, 15_000),
+      ),
+    );
   }
 }
 

@@ -141,10 +141,11 @@ export class _MyHomePageState {
     this.imageErrorLoad(true);
   }
 
-  // Only an empty feed shows whether a fetch is under way; pages on screen need no redraw.
+  // Drawn at once: an empty feed shows the loader, and the category button the pick just made
+  // rather than the old one until the listing has come.
   private fetchStarted(): void {
     this.fetching++;
-    if (this.data.length === 0) this.setState();
+    this.setState();
   }
 
   // A success is drawn by the feed's own redraw that follows at once.
