@@ -9,11 +9,9 @@
 // prefetching asks two pages ahead. It shows only when a picture takes longer to arrive than
 // one swipe lasts, hence the default of 1800 ms against swipes about 1.3 s apart; the run
 // prints how long before each swipe's end its picture was asked for, to read the figures by.
-import { link, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
-import sharp from 'sharp';
 
 import {
   BUCKET_HOST,
@@ -28,6 +26,7 @@ import {
   startFixtureBucket,
   swipe,
 } from '../e2e/harness';
+import { writeLinkedBucket } from './linked_bucket';
 import { startDelayProxy } from './pager/delay_proxy';
 import { printRun, printSummary, type RunResult } from './pager/figures';
 import { sample, watchPage, type Sample, type Watch } from './pager/page_watch';
@@ -47,36 +46,14 @@ const COUNTS = { swipes: SWIPES, earlyAt: EARLY };
 // --- the bucket ----------------------------------------------------------------------------
 
 /** 10,000 objects: 2,500 small pictures of distinct colours, each under four names. */
-async function writeBucket(): Promise<string> {
-  const stamp = join(BUCKET_DIR, '.complete');
-  if ((await readFile(stamp, 'utf8').catch(() => '')) === String(OBJECTS)) return BUCKET_DIR;
-  const partial = `${BUCKET_DIR}.partial`;
-  await rm(partial, { recursive: true, force: true });
-  for (const folder of FOLDERS) await mkdir(join(partial, folder), { recursive: true });
-  const name = (k: number) => `${FOLDERS[k % FOLDERS.length]}p${String(k).padStart(5, '0')}.jpg`;
-  for (let i = 0; i < DISTINCT; i++) {
-    const hue = (i * 137.5) % 360;
-    const jpeg = await sharp({
-      create: {
-        width: 108,
-        height: 234,
-        channels: 3,
-        background: `hsl(${hue.toFixed(1)}, 60%, ${30 + (i % 5) * 8}%)`,
-      },
-    })
-      .jpeg({ quality: 80 })
-      .toBuffer();
-    await writeFile(join(partial, name(i)), jpeg);
-    // The same bytes under more names: a long listing without writing 10,000 pictures.
-    for (let k = i + DISTINCT; k < OBJECTS; k += DISTINCT) {
-      await link(join(partial, name(i)), join(partial, name(k)));
-    }
-  }
-  await writeFile(join(partial, '.complete'), String(OBJECTS));
-  await rm(BUCKET_DIR, { recursive: true, force: true });
-  await rename(partial, BUCKET_DIR);
-  return BUCKET_DIR;
-}
+const writeBucket = () =>
+  writeLinkedBucket({
+    dir: BUCKET_DIR,
+    count: OBJECTS,
+    distinct: DISTINCT,
+    folders: FOLDERS,
+    baseName: (k) => `p${String(k).padStart(5, '0')}.jpg`,
+  });
 
 // --- one run -------------------------------------------------------------------------------
 

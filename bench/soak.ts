@@ -4,11 +4,9 @@
 // and of mounted pages at 0, 100, 500 and 1,000 swipes, and every page error. Asserts nothing.
 // Targets: heap at 1,000 within 1.3x of 100, DOM nodes flat, no error. Runs outside CI (about
 // half an hour); SWIPES=200 makes a short run.
-import { link, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
-import sharp from 'sharp';
 
 import {
   appStrings,
@@ -20,6 +18,7 @@ import {
   waitForPage,
   type JourneyApp,
 } from '../e2e/harness';
+import { writeLinkedBucket } from './linked_bucket';
 
 const PICTURES = 2_000;
 const DISTINCT = 500;
@@ -33,28 +32,14 @@ const PICKS = ['cityCategory', 'natureCategory', 'otherCategory', 'allCategory']
 const BUCKET_DIR = join(__dirname, '.out', `soak-bucket-${PICTURES}`);
 
 /** 2,000 small pictures without full-size copies: 500 distinct, each under four names. */
-async function writeBucket(): Promise<string> {
-  const stamp = join(BUCKET_DIR, '.complete');
-  if ((await readFile(stamp, 'utf8').catch(() => '')) === String(PICTURES)) return BUCKET_DIR;
-  const partial = `${BUCKET_DIR}.partial`;
-  await rm(partial, { recursive: true, force: true });
-  for (const folder of FOLDERS) await mkdir(join(partial, folder), { recursive: true });
-  const name = (k: number) => `${FOLDERS[k % FOLDERS.length]}s${String(k).padStart(4, '0')}.jpg`;
-  for (let i = 0; i < DISTINCT; i++) {
-    const background = `hsl(${((i * 137.5) % 360).toFixed(1)}, 60%, ${30 + (i % 5) * 8}%)`;
-    const jpeg = await sharp({ create: { width: 108, height: 234, channels: 3, background } })
-      .jpeg({ quality: 80 })
-      .toBuffer();
-    await writeFile(join(partial, name(i)), jpeg);
-    for (let k = i + DISTINCT; k < PICTURES; k += DISTINCT) {
-      await link(join(partial, name(i)), join(partial, name(k)));
-    }
-  }
-  await writeFile(join(partial, '.complete'), String(PICTURES));
-  await rm(BUCKET_DIR, { recursive: true, force: true });
-  await rename(partial, BUCKET_DIR);
-  return BUCKET_DIR;
-}
+const writeBucket = () =>
+  writeLinkedBucket({
+    dir: BUCKET_DIR,
+    count: PICTURES,
+    distinct: DISTINCT,
+    folders: FOLDERS,
+    baseName: (k) => `s${String(k).padStart(4, '0')}.jpg`,
+  });
 
 type Sample = { swipes: number; heapBytes: number; domNodes: number; mounted: number };
 

@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 
 import {
   appStrings,
+  FIXTURE_OPTIONS,
   objectName,
   openCategoryPage,
   openJourneyApp,
@@ -130,6 +131,15 @@ const CASES: Case[] = [
         { timeout: QUICK_MS },
       );
       assert.equal(await label.textContent(), strings.natureCategory);
+      // The feed of "All" holds every picture; Nature's at most its 16.
+      await page.waitForFunction(
+        (most) => {
+          const pager = document.querySelector<HTMLElement>('[data-testid="pager"]');
+          return pager !== null && pager.scrollWidth / pager.clientWidth <= most;
+        },
+        FIXTURE_OPTIONS.perCategory,
+        { timeout: QUICK_MS },
+      );
       assert.equal(folderOf(app, await waitForPage(page, 0, QUICK_MS)), 'Nature');
     },
     console: /^0$/,
