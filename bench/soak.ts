@@ -27,6 +27,7 @@ const SWIPES = Number(process.env.SWIPES ?? 1_000);
 const PICK_EVERY = 100;
 const SAMPLES_AT = [0, 100, 500, 1_000].filter((n) => n <= SWIPES);
 const AD_MS = 300;
+const SETTLE_MS = 1000;
 /** Picks go round these; "All" holds all 2,000, each folder a random selection of its 500. */
 const PICKS = ['cityCategory', 'natureCategory', 'otherCategory', 'allCategory'];
 const BUCKET_DIR = join(__dirname, '.out', `soak-bucket-${PICTURES}`);
@@ -76,6 +77,7 @@ async function soak(app: JourneyApp): Promise<Run> {
   const strings = await appStrings('en');
   const { page, console } = await app.openPage('en-US');
   await waitForPage(page, 0, 60_000);
+  await page.waitForTimeout(SETTLE_MS);
   const run: Run = {
     samples: [await sample(page, 0)],
     errors: [],
@@ -95,6 +97,11 @@ async function soak(app: JourneyApp): Promise<Run> {
       run.unlocks++;
       await waitForPage(page, at);
     }
+    // Sampled mid-feed, before the pick, once the list has dropped the pages it scrolled past.
+    if (SAMPLES_AT.includes(i)) {
+      await page.waitForTimeout(SETTLE_MS);
+      run.samples.push(await sample(page, i));
+    }
     if (i % PICK_EVERY === 0 && i < SWIPES) {
       const next = strings[PICKS[run.picks++ % PICKS.length]];
       await openCategoryPage(page, label);
@@ -102,7 +109,6 @@ async function soak(app: JourneyApp): Promise<Run> {
       label = next;
       await waitForPage(page, 0);
     }
-    if (SAMPLES_AT.includes(i)) run.samples.push(await sample(page, i));
     if (i % 50 === 0) process.stderr.write(`${i} swipes\n`);
   }
   run.errors = console.lines.filter((l) => l.startsWith('pageerror'));
