@@ -70,13 +70,13 @@ const TURNS: Turn[] = [
   },
 ];
 
-describe('turning pages with a mouse and the keyboard, 1280 x 800', () => {
-  let app: JourneyApp;
-  before(async () => {
-    [app, strings] = await Promise.all([openJourneyApp(), appStrings('en')]);
-  });
-  after(() => app?.close());
+let app: JourneyApp;
+before(async () => {
+  [app, strings] = await Promise.all([openJourneyApp(), appStrings('en')]);
+});
+after(() => app?.close());
 
+describe('turning pages with a mouse and the keyboard, 1280 x 800', () => {
   test('the wheel, a drag, the keys and the side buttons each turn exactly one page', async () => {
     const { page } = await app.openPage('en-US', { device: DESK });
     await waitForPage(page, 0);
@@ -156,12 +156,6 @@ describe('turning pages with a mouse and the keyboard, 1280 x 800', () => {
 });
 
 describe('on a phone', () => {
-  let app: JourneyApp;
-  before(async () => {
-    [app, strings] = await Promise.all([openJourneyApp(), appStrings('en')]);
-  });
-  after(() => app?.close());
-
   test('no side buttons, and the picture covers the page', async () => {
     const { page } = await app.openPage('en-US', { device: PHONE });
     await waitForPage(page, 0);

@@ -1,4 +1,5 @@
 // Drives the home pager from the state: the state asks for a page, the pager view does it.
+import { ShownPage } from './shown_page';
 
 export interface PagerView {
   scrollToPage(index: number, animated: boolean): void;
@@ -6,27 +7,21 @@ export interface PagerView {
 
 export class PageController {
   private view: PagerView | null = null;
-  private shown = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly wanted = new ShownPage(0);
 
   /** The page the pager should show; kept across redraws and re-mounts of the pager. */
   get page(): number {
-    return this.shown;
+    return this.wanted.current();
   }
 
   set page(index: number) {
-    if (index === this.shown) return;
-    this.shown = index;
-    this.listeners.forEach((listener) => listener());
+    this.wanted.set(index);
   }
 
   /** Told whenever `page` changes, so a view can follow the page without a redraw of home. */
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.wanted.subscribe(listener);
 
-  getPage = (): number => this.shown;
+  getPage = (): number => this.wanted.current();
 
   attach(view: PagerView | null): void {
     this.view = view;
@@ -49,6 +44,6 @@ export class PageController {
    * page must come back.
    */
   reapply(animated = false): void {
-    this.view?.scrollToPage(this.shown, animated);
+    this.view?.scrollToPage(this.page, animated);
   }
 }
