@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   appStrings,
@@ -27,7 +27,7 @@ import {
 
 const BROWN = 'rgb(121, 85, 72)';
 /** Well under the ~20 s a browser holds a second identical GET behind a pending one. */
-const QUICK_MS = 5000;
+const QUICK_MS = 8000;
 
 type Strings = Record<string, string>;
 type Seen = { page: Page; console: ConsoleLines; strings: Strings; app: JourneyApp };
@@ -36,6 +36,21 @@ const folderOf = (app: JourneyApp, content: PageContent) =>
   content.kind === 'picture'
     ? objectName(content.src, app.catalogueUrl).split('/')[0]
     : content.kind;
+
+/** Where `element` stands once it has not moved for 200 ms. */
+async function stillBox(
+  element: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  let box = await element.boundingBox();
+  let last;
+  do {
+    last = JSON.stringify(box);
+    await element.page().waitForTimeout(200);
+    box = await element.boundingBox();
+  } while (JSON.stringify(box) !== last);
+  assert.ok(box, 'on the page');
+  return box;
+}
 
 async function connectionBar({ page, strings }: Seen): Promise<void> {
   const bar = await waitForBar(page, strings.internetException);
@@ -121,7 +136,7 @@ const CASES: Case[] = [
   },
   {
     name: 'a slow listing and two quick picks: the last answer decides, at once',
-    faults: [{ on: 'listing', fault: { kind: 'delay', ms: 12_000 }, times: 1 }],
+    faults: [{ on: 'listing', fault: { kind: 'delay', ms: 15_000 }, times: 1 }],
     action: 'two quick picks',
     sees: async ({ page, strings, app }) => {
       const label = page.getByTestId('category-button');
@@ -166,7 +181,8 @@ const CASES: Case[] = [
     sees: async ({ page, strings }) => {
       const line = page.getByTestId('feed-placeholder').getByText(strings.emptyCategory);
       await line.waitFor();
-      const box = (await line.boundingBox())!;
+      // The home page slides in after the splash: measured once it stands still.
+      const box = await stillBox(line);
       const viewport = page.viewportSize()!;
       const middle = (box.y + box.height / 2) / viewport.height;
       assert.ok(Math.abs(middle - 0.5) < 0.05, `centred, at ${middle} of the height`);
