@@ -42,7 +42,14 @@ const writeBucket = () =>
     baseName: (k) => `s${String(k).padStart(4, '0')}.jpg`,
   });
 
-type Sample = { swipes: number; heapBytes: number; domNodes: number; mounted: number };
+/** `domNodes`: elements in the document; `liveNodes`: every node V8 still holds, detached ones too. */
+type Sample = {
+  swipes: number;
+  heapBytes: number;
+  domNodes: number;
+  liveNodes: number;
+  mounted: number;
+};
 
 async function sample(page: Page, swipes: number): Promise<Sample> {
   const cdp = await page.context().newCDPSession(page);
@@ -50,10 +57,11 @@ async function sample(page: Page, swipes: number): Promise<Sample> {
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const { nodes } = await cdp.send('Memory.getDOMCounters');
   await cdp.detach();
-  const mounted = await page.evaluate(
-    () => document.querySelectorAll('[data-testid^="page-"]').length,
-  );
-  return { swipes, heapBytes: usedSize, domNodes: nodes, mounted };
+  const { mounted, domNodes } = await page.evaluate(() => ({
+    mounted: document.querySelectorAll('[data-testid^="page-"]').length,
+    domNodes: document.getElementsByTagName('*').length,
+  }));
+  return { swipes, heapBytes: usedSize, domNodes, liveNodes: nodes, mounted };
 }
 
 function pagerIndex(page: Page): Promise<number> {
@@ -134,7 +142,8 @@ async function main(): Promise<void> {
     for (const s of run.samples) {
       console.log(
         `  at ${String(s.swipes).padStart(4)} swipes: JS heap after GC ${mb(s.heapBytes).padStart(9)}, ` +
-          `DOM nodes ${String(s.domNodes).padStart(6)}, mounted pages ${s.mounted}`,
+          `DOM nodes ${String(s.domNodes).padStart(5)} (${String(s.liveNodes).padStart(5)} live), ` +
+          `mounted pages ${s.mounted}`,
       );
     }
     const at = (n: number) => run.samples.find((s) => s.swipes === n);
