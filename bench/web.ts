@@ -16,6 +16,7 @@ import { createInterface } from 'node:readline';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { chromiumPath, launchBrowser, newPhonePage } from '../e2e/harness';
+import { servePage } from './serve_page';
 
 const ROOT = join(__dirname, '..');
 const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
@@ -80,7 +81,14 @@ async function startApp(): Promise<App> {
 
 // --- Lighthouse -----------------------------------------------------------------------------
 
-type LighthouseRun = { scores: Record<string, number>; fcp: number; lcp: number; tbt: number };
+type LighthouseRun = {
+  scores: Record<string, number>;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  /** Per category, the audits that cost it points. */
+  failing: Record<string, string[]>;
+};
 
 async function lighthouseRun(url: string): Promise<LighthouseRun> {
   const { default: lighthouse } = await import('lighthouse');
@@ -110,7 +118,16 @@ async function lighthouseRun(url: string): Promise<LighthouseRun> {
       Object.entries(lhr.categories).map(([id, c]) => [id, Math.round((c.score ?? 0) * 100)]),
     );
     const ms = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+    const failing = Object.fromEntries(
+      Object.entries(lhr.categories).map(([id, c]) => [
+        id,
+        c.auditRefs
+          .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id]?.score ?? 1) < 1)
+          .map((ref) => ref.id),
+      ]),
+    );
     return {
+      failing,
       scores,
       fcp: ms('first-contentful-paint'),
       lcp: ms('largest-contentful-paint'),
@@ -170,7 +187,8 @@ function seedMathRandom(seed: number): void {
   };
 }
 
-function barePage(catalogueUrl: string, pictureUrl: string): string {
+/** The bare page, with the picture named in its address (?picture=<url>). */
+function barePage(catalogueUrl: string): string {
   return `<!doctype html>
 <html><head><meta charset="utf-8" />
 <meta name="viewport" content="width=device-width, initial-scale=1" />
@@ -180,7 +198,10 @@ img { display: block; width: 100%; height: 100%; object-fit: cover; }</style></h
 <script>
 fetch(${JSON.stringify(catalogueUrl)}, { headers: { Accept: 'application/json' } })
   .then((answer) => answer.json())
-  .then(() => { document.getElementById('picture').src = ${JSON.stringify(pictureUrl)}; });
+  .then(() => {
+    const picture = new URLSearchParams(location.search).get('picture');
+    document.getElementById('picture').src = picture;
+  });
 </script></body></html>`;
 }
 
@@ -204,23 +225,31 @@ async function timeFirstPicture(
   url: string,
   catalogueUrl: string,
   selector: string,
-  opts: { slow: boolean; seed?: number; html?: string },
+  opts: { slow: boolean; seed?: number },
 ): Promise<Shown> {
   const page = await newPhonePage(browser, { locale: 'en-US' });
   try {
     if (opts.seed !== undefined) await page.addInitScript(seedMathRandom, opts.seed);
     await page.addInitScript(watchFirstPicture, [catalogueUrl, selector] as [string, string]);
-    if (opts.html !== undefined) {
-      const html = opts.html;
-      await page.route(url, (route) => route.fulfill({ contentType: 'text/html', body: html }));
-    }
     await throttle(page, opts.slow);
     await page.goto(url);
-    await page.waitForFunction(
-      () => (window as unknown as { __timing: Timing }).__timing.decodedAt !== undefined,
-      undefined,
-      { timeout: 120_000, polling: 250 },
-    );
+    await page
+      .waitForFunction(
+        () => (window as unknown as { __timing: Timing }).__timing.decodedAt !== undefined,
+        undefined,
+        { timeout: 120_000, polling: 250 },
+      )
+      .catch(async (err: unknown) => {
+        const seen = await page.evaluate(
+          (sel) => ({
+            timing: (window as unknown as { __timing?: Timing }).__timing,
+            pictures: document.querySelectorAll(sel).length,
+            html: document.body.innerHTML.slice(0, 300),
+          }),
+          selector,
+        );
+        throw new Error(`${url}: no picture decoded (${JSON.stringify(seen)}): ${String(err)}`);
+      });
     const t = await page.evaluate(() => (window as unknown as { __timing: Timing }).__timing);
     if (t.listingAt === undefined) throw new Error(`${url}: no listing request seen`);
     return { ms: t.decodedAt! - t.listingAt, src: t.src! };
@@ -253,12 +282,16 @@ function printLighthouse(runs: LighthouseRun[]): void {
   ] as const) {
     console.log(`${name.padEnd(16)}${col(Math.round(median(runs.map(get))), 5)}`);
   }
+  const last = runs[runs.length - 1];
+  for (const [id, audits] of Object.entries(last?.failing ?? {})) {
+    if (audits.length > 0) console.log(`  ${id} loses points on: ${audits.join(', ')}`);
+  }
 }
 
 async function main(): Promise<void> {
   console.log('Starting npm start (builds the web app when its sources changed) ...');
   const app = await startApp();
-  const bare = `${new URL(app.url).origin}/__bare.html`;
+  const bare = await servePage(barePage(app.catalogueUrl));
   try {
     const runs: LighthouseRun[] = [];
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouseRun(app.url));
@@ -276,11 +309,11 @@ async function main(): Promise<void> {
           slow: false,
           seed,
         });
-        const html = barePage(app.catalogueUrl, drawn.src);
+        const bareUrl = `${bare.url}?picture=${encodeURIComponent(drawn.src)}`;
         const runApp = () =>
           timeFirstPicture(browser, app.url, app.catalogueUrl, appSelector, { slow: true, seed });
         const runBare = () =>
-          timeFirstPicture(browser, bare, app.catalogueUrl, '#picture', { slow: true, html });
+          timeFirstPicture(browser, bareUrl, app.catalogueUrl, '#picture', { slow: true });
         const appFirst = seed % 2 === 1;
         const [a, b] = appFirst
           ? [await runApp(), await runBare()]
@@ -302,7 +335,7 @@ async function main(): Promise<void> {
       await browser.close();
     }
   } finally {
-    await app.stop();
+    await Promise.all([app.stop(), bare.close()]);
   }
 }
 

@@ -15,16 +15,16 @@ export const DISPLAY_BOX = { width: 1080, height: 2400 };
 export const DISPLAY_QUALITY = 82;
 
 /**
- * How display copies are encoded. JPEG goes through mozjpeg (smaller at the same quality
- * setting); the WebP and AVIF qualities are those whose SSIM matches JPEG at 82 on our
- * pictures (bench/pictures.ts prints both). A display copy keeps its original's name whatever
+ * How display copies are encoded. JPEG goes through mozjpeg (a fifth smaller at the same
+ * quality setting); the WebP and AVIF qualities are ones whose SSIM (bench/pictures.ts) is at
+ * least plain JPEG's at 82 on the sample art. A display copy keeps its original's name whatever
  * its format, so its full-size copy stays "Uncompressed/" + that name; the bucket's content
  * type says what the bytes are.
  */
 export const DISPLAY_FORMATS = {
   jpeg: (image: Sharp) => image.jpeg({ quality: DISPLAY_QUALITY, mozjpeg: true }),
-  webp: (image: Sharp) => image.webp({ quality: 80, effort: 5 }),
-  avif: (image: Sharp) => image.avif({ quality: 55, effort: 4 }),
+  webp: (image: Sharp) => image.webp({ quality: 90, effort: 5 }),
+  avif: (image: Sharp) => image.avif({ quality: 40, effort: 4 }),
 } as const;
 export type DisplayFormat = keyof typeof DISPLAY_FORMATS;
 export const DEFAULT_DISPLAY_FORMAT: DisplayFormat = 'jpeg';
