@@ -13,10 +13,26 @@ export type LinkedBucket = {
   folders: string[];
   /** The object name of picture k, without its folder. */
   baseName: (k: number) => string;
+  /** The bytes of distinct picture i; a small picture of its own colour unless told. */
+  picture?: (i: number) => Promise<Buffer>;
 };
 
+function colourPicture(i: number): Promise<Buffer> {
+  const hue = (i * 137.5) % 360;
+  return sharp({
+    create: {
+      width: 108,
+      height: 234,
+      channels: 3,
+      background: `hsl(${hue.toFixed(1)}, 60%, ${30 + (i % 5) * 8}%)`,
+    },
+  })
+    .jpeg({ quality: 80 })
+    .toBuffer();
+}
+
 export async function writeLinkedBucket(spec: LinkedBucket): Promise<string> {
-  const { dir, count, distinct, folders, baseName } = spec;
+  const { dir, count, distinct, folders, baseName, picture = colourPicture } = spec;
   const stamp = join(dir, '.complete');
   if ((await readFile(stamp, 'utf8').catch(() => '')) === String(count)) return dir;
   const partial = `${dir}.partial`;
@@ -24,18 +40,7 @@ export async function writeLinkedBucket(spec: LinkedBucket): Promise<string> {
   for (const folder of folders) await mkdir(join(partial, folder), { recursive: true });
   const name = (k: number) => `${folders[k % folders.length]}${baseName(k)}`;
   for (let i = 0; i < distinct; i++) {
-    const hue = (i * 137.5) % 360;
-    const jpeg = await sharp({
-      create: {
-        width: 108,
-        height: 234,
-        channels: 3,
-        background: `hsl(${hue.toFixed(1)}, 60%, ${30 + (i % 5) * 8}%)`,
-      },
-    })
-      .jpeg({ quality: 80 })
-      .toBuffer();
-    await writeFile(join(partial, name(i)), jpeg);
+    await writeFile(join(partial, name(i)), await picture(i));
     for (let k = i + distinct; k < count; k += distinct) {
       await link(join(partial, name(i)), join(partial, name(k)));
     }

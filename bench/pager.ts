@@ -1,17 +1,20 @@
-// The home pager over a long feed, in the browser: 200 swipes through a bucket of 10,000
-// objects. Prints how many pages stay mounted and the JS heap early and late, how long a
-// swiped-to page waits for its picture with prefetching and without (a build with
-// WEB_PREFETCH=off), and how long the home page waits for its first picture. Asserts nothing.
+// The home pager over a long feed, in the browser, as a slow phone sees it: a bucket of 10,000
+// objects of 1080 x 2340 pictures, the CPU slowed 4x. Prints how many pages stay mounted and
+// the JS heap early and late, how long a swiped-to page waits for its picture with prefetching,
+// without it (a build with WEB_PREFETCH=off) and in a plain <img> scroll-snap pager over the
+// same bucket (the baseline: what the browser does with no app at all), and how long the home
+// page waits for its first picture. Asserts nothing.
 //
-// Pictures come through a small proxy (pager/delay_proxy.ts) that holds each picture's answer
-// back by DELAY_MS, as a slow phone network would; the listing is never held back.
-// The list itself mounts the next page, and so asks for its picture, about one swipe ahead;
-// prefetching asks two pages ahead. It shows only when a picture takes longer to arrive than
-// one swipe lasts, hence the default of 1800 ms against swipes about 1.3 s apart; the run
-// prints how long before each swipe's end its picture was asked for, to read the figures by.
+// Pictures come through a small proxy that holds each picture's answer back, as a slow phone
+// network would; the listing is never held back. The hold-back is run at 400, 1,500 and
+// 3,000 ms (DELAYS_MS="400,1500"), since prefetching gains most at one delay and nothing at
+// others. The three pagers run at each delay in a rotating order, so that none is always first
+// (a warm disk, a warm CPU). The run prints how long before each swipe's end its picture was
+// asked for, to read the figures by.
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 
 import {
   BUCKET_HOST,
@@ -26,26 +29,40 @@ import {
   startFixtureBucket,
   swipe,
 } from '../e2e/harness';
+import { DISPLAY_FORMATS } from '../tools/bucket/prepare';
+import { wallpaperSvg, type Theme } from '../tools/bucket/sample_art';
 import { writeLinkedBucket } from './linked_bucket';
 import { startDelayProxy } from './pager/delay_proxy';
-import { printRun, printSummary, type RunResult } from './pager/figures';
+import { PAGERS, printRun, printSummary, type Pager, type RunResult } from './pager/figures';
+import { plainPager } from './pager/plain_pager';
+import { servePage } from './serve_page';
 import { sample, watchPage, type Sample, type Watch } from './pager/page_watch';
 
 const OBJECTS = 10_000;
-const DISTINCT = 2_500;
+const DISTINCT = 200;
+const PICTURE = { width: 1080, height: 2340 };
 const FOLDERS = ['City/', 'Nature/', 'Other/', ''];
-const SWIPES = Number(process.env.SWIPES ?? 200);
+const THEMES: Theme[] = ['city', 'nature', 'shapes', 'sky'];
+const SWIPES = Number(process.env.SWIPES ?? 40);
 const EARLY = 10;
-const DELAY_MS = Number(process.env.DELAY_MS ?? 1800);
+const DELAYS_MS = (process.env.DELAYS_MS ?? '400,1500,3000').split(',').map(Number);
+const CPU_SLOWDOWN = 4;
 /** How long the finger rests between swipes, once the pager has settled. */
 const DWELL_MS = Number(process.env.DWELL_MS ?? 150);
-const BUCKET_DIR = join(__dirname, '.out', `pager-bucket-${OBJECTS}`);
+const BUCKET_DIR = join(
+  __dirname,
+  '.out',
+  `pager-bucket-${OBJECTS}-${PICTURE.width}x${PICTURE.height}`,
+);
 const CATALOGUE_URL = `http://${BUCKET_HOST}/v0/b/${FIXTURE_BUCKET}/o/`;
 const COUNTS = { swipes: SWIPES, earlyAt: EARLY };
 
 // --- the bucket ----------------------------------------------------------------------------
 
-/** 10,000 objects: 2,500 small pictures of distinct colours, each under four names. */
+/**
+ * 10,000 objects: 200 pictures of sample art at a phone's full size, encoded as `prepare`
+ * encodes display copies, each under 50 names.
+ */
 const writeBucket = () =>
   writeLinkedBucket({
     dir: BUCKET_DIR,
@@ -53,6 +70,10 @@ const writeBucket = () =>
     distinct: DISTINCT,
     folders: FOLDERS,
     baseName: (k) => `p${String(k).padStart(5, '0')}.jpg`,
+    picture: (i) => {
+      const svg = wallpaperSvg(THEMES[i % THEMES.length], `p${i}`, PICTURE.width, PICTURE.height);
+      return DISPLAY_FORMATS.jpeg(sharp(Buffer.from(svg)).flatten()).toBuffer();
+    },
   });
 
 // --- one run -------------------------------------------------------------------------------
@@ -61,14 +82,15 @@ async function pagerIndex(page: Page): Promise<number> {
   return Math.round((await pagerPosition(page)).index);
 }
 
-async function run(prefetch: boolean, bucketRoot: string): Promise<RunResult> {
+async function run(pager: Pager, delayMs: number, bucketRoot: string): Promise<RunResult> {
   const dir = await exportWebApp({
     catalogueUrl: CATALOGUE_URL,
     outRoot: OUT_DIR,
-    env: prefetch ? undefined : { WEB_PREFETCH: 'off' },
+    env: pager === 'prefetch off' ? { WEB_PREFETCH: 'off' } : undefined,
   });
   const bucket = await startFixtureBucket(bucketRoot);
   const proxy = await startDelayProxy(bucket.port);
+  const plain = await servePage(plainPager(CATALOGUE_URL));
   const site = await serveStatic(dir, { catalogueUrl: CATALOGUE_URL });
   const browser = await launchBrowser({
     hostMap: { [BUCKET_HOST]: `127.0.0.1:${proxy.port}` },
@@ -77,14 +99,16 @@ async function run(prefetch: boolean, bucketRoot: string): Promise<RunResult> {
   try {
     const page = await newPhonePage(browser, { locale: 'en-US' });
     await page.addInitScript(watchPage);
-    await page.goto(site.url);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(pager === 'plain <img>' ? plain.url : site.url);
     await page.waitForFunction(() => (window as unknown as { __watch: Watch }).__watch.firstFaded, {
-      timeout: 60_000,
+      timeout: 120_000,
     });
     const first = await page.evaluate(() => (window as unknown as { __watch: Watch }).__watch);
     const pages = await feedLength(page);
 
-    proxy.delayMs = DELAY_MS;
+    proxy.delayMs = delayMs;
     let early: Sample | undefined;
     let missedSwipes = 0;
     for (let i = 1; i <= SWIPES; i++) {
@@ -99,7 +123,7 @@ async function run(prefetch: boolean, bucketRoot: string): Promise<RunResult> {
     }
     const late = await sample(page);
     // The last pages' pictures may still be on their way.
-    await page.waitForTimeout(DELAY_MS + 1500);
+    await page.waitForTimeout(delayMs + 1500);
     const { swipes, asked } = await page.evaluate(() => {
       const { swipes } = (window as unknown as { __watch: Watch }).__watch;
       const asked: Record<string, number> = {};
@@ -114,7 +138,8 @@ async function run(prefetch: boolean, bucketRoot: string): Promise<RunResult> {
     const waits = swipes.flatMap((s) => (s.appearAt === undefined ? [] : [s.appearAt - s.endAt]));
     const fadeWaits = swipes.flatMap((s) => (s.fadedAt === undefined ? [] : [s.fadedAt - s.endAt]));
     return {
-      prefetch,
+      pager,
+      delayMs,
       feedLength: pages,
       homeToLoadedMs: first.firstLoaded! - first.home!,
       homeToFadedMs: first.firstFaded! - first.home!,
@@ -129,21 +154,28 @@ async function run(prefetch: boolean, bucketRoot: string): Promise<RunResult> {
     };
   } finally {
     await browser.close();
-    await Promise.all([site.close(), proxy.close(), bucket.close()]);
+    await Promise.all([site.close(), proxy.close(), bucket.close(), plain.close()]);
   }
 }
 
 async function main(): Promise<void> {
   console.log(
-    `pager: ${OBJECTS} objects, ${SWIPES} swipes, each picture held back ${DELAY_MS} ms, ` +
-      `${DWELL_MS} ms between swipes`,
+    `pager: ${OBJECTS} objects of ${PICTURE.width} x ${PICTURE.height}, ${SWIPES} swipes a run, ` +
+      `pictures held back ${DELAYS_MS.join(' / ')} ms, ${DWELL_MS} ms between swipes, ` +
+      `CPU ${CPU_SLOWDOWN}x slower`,
   );
   const bucketRoot = await writeBucket();
-  const on = await run(true, bucketRoot);
-  printRun(on, COUNTS);
-  const off = await run(false, bucketRoot);
-  printRun(off, COUNTS);
-  printSummary(on, off, COUNTS, OBJECTS);
+  const results: RunResult[] = [];
+  for (const [d, delayMs] of DELAYS_MS.entries()) {
+    // A rotating order: each pager goes first at one of the delays.
+    const order = PAGERS.map((_, i) => PAGERS[(i + d) % PAGERS.length]);
+    for (const pager of order) {
+      const result = await run(pager, delayMs, bucketRoot);
+      printRun(result, COUNTS);
+      results.push(result);
+    }
+  }
+  printSummary(results, DELAYS_MS, COUNTS);
 }
 
 main().catch((err: unknown) => {

@@ -6,7 +6,9 @@
 // 2. From the end of the splash (the listing requested) to the first wallpaper decoded, in
 //    Chromium throttled the same way (4x CPU, 150 ms, 1.6 Mbit/s), against a bare HTML page that
 //    lists the bucket and shows the same picture. Pairs alternate which of the two goes first.
-//    Each pair fixes the app's random draw with a seed, so both show the same picture.
+//    Each pair fixes the app's random draw with a seed, so both show the same picture. Service
+//    workers are blocked here: this is a first visit, and Chromium would not throttle the
+//    worker's own requests along with the page's.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -227,7 +229,8 @@ async function timeFirstPicture(
   selector: string,
   opts: { slow: boolean; seed?: number },
 ): Promise<Shown> {
-  const page = await newPhonePage(browser, { locale: 'en-US' });
+  // A first visit, and the service worker's own requests would not be throttled with the page.
+  const page = await newPhonePage(browser, { locale: 'en-US', serviceWorkers: 'block' });
   try {
     if (opts.seed !== undefined) await page.addInitScript(seedMathRandom, opts.seed);
     await page.addInitScript(watchFirstPicture, [catalogueUrl, selector] as [string, string]);

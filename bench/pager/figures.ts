@@ -2,8 +2,13 @@
 import type { DelayProxy } from './delay_proxy';
 import type { Sample } from './page_watch';
 
+/** The app with or without prefetching, or the plain <img> pager over the same bucket. */
+export type Pager = 'prefetch on' | 'prefetch off' | 'plain <img>';
+export const PAGERS: Pager[] = ['prefetch on', 'prefetch off', 'plain <img>'];
+
 export type RunResult = {
-  prefetch: boolean;
+  pager: Pager;
+  delayMs: number;
   feedLength: number;
   homeToLoadedMs: number;
   homeToFadedMs: number;
@@ -33,8 +38,7 @@ const mb = (n: number) => `${(n / 2 ** 20).toFixed(2)} MB`;
 /** The figures of one run. */
 export function printRun(r: RunResult, counts: SwipeCounts): void {
   const { swipes, earlyAt } = counts;
-  const name = r.prefetch ? 'prefetch on' : 'prefetch off';
-  console.log(`\n${name}: feed of ${r.feedLength} pages, ${swipes} swipes`);
+  console.log(`\n${r.pager}, ${r.delayMs} ms: feed of ${r.feedLength} pages, ${swipes} swipes`);
   console.log(
     `  home drawn → first picture decoded ${ms(r.homeToLoadedMs)}, faded in ${ms(r.homeToFadedMs)}`,
   );
@@ -63,30 +67,37 @@ export function printRun(r: RunResult, counts: SwipeCounts): void {
   );
 }
 
-/** The figures against their targets: prefetching on against off. */
-export function printSummary(
-  on: RunResult,
-  off: RunResult,
-  counts: SwipeCounts,
-  objects: number,
-): void {
+/** Each pager's wait at each delay, and the app's against the other two. */
+export function printSummary(results: RunResult[], delays: number[], counts: SwipeCounts): void {
   const { swipes, earlyAt } = counts;
-  const ratio = quantile(on.waits, 0.5) / quantile(off.waits, 0.5);
-  console.log('\nsummary');
+  const find = (pager: Pager, delayMs: number) =>
+    results.find((r) => r.pager === pager && r.delayMs === delayMs)!;
+  const median = (r: RunResult) => quantile(r.waits, 0.5);
+  console.log('\nsummary: swipe end → picture shown, median (p90), 4x CPU');
   console.log(
-    `  mounted pages after ${earlyAt} / ${swipes} swipes: ${on.early.mounted} / ${on.late.mounted} ` +
-      `(target: the same)`,
+    `${'delay'.padEnd(9)}${PAGERS.map((p) => p.padStart(20)).join('')}${'on / off'.padStart(10)}${'on / <img>'.padStart(12)}`,
   );
-  console.log(
-    `  heap after ${swipes} / after ${earlyAt} swipes: ` +
-      `${(on.late.heapBytes / on.early.heapBytes).toFixed(3)}x (target: at most 1.3x)`,
-  );
-  console.log(
-    `  median wait for the picture, prefetch on / off: ${ms(quantile(on.waits, 0.5))} / ` +
-      `${ms(quantile(off.waits, 0.5))} = ${ratio.toFixed(3)}x (target: at most 0.3x)`,
-  );
-  console.log(
-    `  home drawn → first picture (listing of ${objects} and picture on loopback): ` +
-      `${ms(on.homeToLoadedMs)} decoded, ${ms(on.homeToFadedMs)} faded in`,
-  );
+  for (const delayMs of delays) {
+    const row = PAGERS.map((p) => {
+      const r = find(p, delayMs);
+      return `${ms(median(r))} (${ms(quantile(r.waits, 0.9))})`.padStart(20);
+    });
+    const on = median(find('prefetch on', delayMs));
+    const ratio = (other: Pager) => (on / median(find(other, delayMs))).toFixed(2);
+    console.log(
+      `${`${delayMs} ms`.padEnd(9)}${row.join('')}${ratio('prefetch off').padStart(10)}${ratio('plain <img>').padStart(12)}`,
+    );
+  }
+  for (const r of results.filter((x) => x.pager === 'prefetch on')) {
+    console.log(
+      `  prefetch on, ${r.delayMs} ms: mounted pages after ${earlyAt} / ${swipes} swipes ` +
+        `${r.early.mounted} / ${r.late.mounted}; heap late / early ` +
+        `${(r.late.heapBytes / r.early.heapBytes).toFixed(3)}x`,
+    );
+  }
+  console.log('  home drawn → first picture decoded (loopback, 4x CPU):');
+  for (const p of PAGERS) {
+    const first = results.filter((r) => r.pager === p).map((r) => r.homeToLoadedMs);
+    console.log(`    ${p.padEnd(14)} median ${ms(quantile(first, 0.5))}`);
+  }
 }

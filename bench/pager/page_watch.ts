@@ -39,7 +39,9 @@ export function watchPage(): void {
   );
   const frame = () => {
     const now = performance.now();
-    if (watch.home === undefined && document.querySelector('[data-testid="save-button"]')) {
+    // The app's home page, or the baseline's first picture.
+    const home = '[data-testid="save-button"], [data-testid="plain-pager"] img';
+    if (watch.home === undefined && document.querySelector(home)) {
       watch.home = now;
     }
     if (watch.home !== undefined && watch.firstFaded === undefined) {

@@ -78,7 +78,11 @@ export type Device = { width: number; height: number; touch: boolean };
 export const PHONE: Device = { width: 412, height: 915, touch: true };
 
 /** How a page is opened: the system's settings, and the device unless it is the phone. */
-export type PageOptions = SystemMedia & { device?: Device };
+export type PageOptions = SystemMedia & {
+  device?: Device;
+  /** 'block' for a first visit timed under throttling: a worker's own requests are not. */
+  serviceWorkers?: 'allow' | 'block';
+};
 
 /**
  * A page in a fresh context with the given browser locale, shaped like a large Android phone
