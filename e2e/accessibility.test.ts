@@ -110,6 +110,7 @@ describe('keyboard only', () => {
     await page.keyboard.press('Enter');
     await focusedOn(page, strings.closeButton);
     await page.keyboard.press('Tab');
+    await focusedOn(page, strings.allCategory);
     await page.keyboard.press('Tab');
     await focusedOn(page, strings.cityCategory);
     await page.keyboard.press(' ');

@@ -1,13 +1,24 @@
-// A focus ring that shows on every control the keyboard reaches, whatever lies behind it: a
-// white ring inside the control's edge and a black one around it, so one of the two stands out
-// on the blue buttons, on pictures and on black alike. Drawn inside the edge, it stays visible
-// on the full-screen pager too. Only for keyboard focus (:focus-visible), not for taps.
+// A focus ring on every control the keyboard reaches, whatever lies behind it: black, white and
+// black again, so it stands out on the blue buttons, on pictures and on black alike. It is drawn
+// by a layer laid over the control (react-native-web's views are positioned, and would cover
+// an outline drawn inside them); a scrolling region (the pager) gets it from its parent, as a
+// layer inside it would scroll away with the pages. Only for keyboard focus, not for taps.
+const RING = 'inset 0 0 0 2px #000000, inset 0 0 0 5px #ffffff, inset 0 0 0 7px #000000';
+
 const RULES = `
-[tabindex]:focus-visible, button:focus-visible {
-  outline: 3px solid #ffffff;
-  outline-offset: -3px;
-  box-shadow: 0 0 0 2px #000000;
-}`;
+[tabindex]:focus-visible, button:focus-visible { outline: none; }
+[tabindex]:focus-visible::after, button:focus-visible::after,
+:has(> [role="region"][tabindex]:focus-visible)::after {
+  content: "";
+  position: absolute;
+  inset: 0;
+  border-radius: inherit;
+  box-shadow: ${RING};
+  pointer-events: none;
+  z-index: 1;
+}
+[role="region"][tabindex]:focus-visible::after { content: none; }
+`;
 
 let shown = false;
 
