@@ -260,28 +260,50 @@ for (const { locale, language } of LOCALES) {
 describe('reduced motion', () => {
   /** Records, at every frame from now on, where `selector` stands (or that it is absent). */
   async function recordFrames(page: Page, selector: string) {
-    await page.evaluate((sel) => {
-      const w = window as unknown as { __frames: string[]; __on: boolean };
-      w.__frames = [];
-      w.__on = true;
+    // The record lives in the page, reachable only through this handle.
+    const record = await page.evaluateHandle((sel) => {
+      const record = { seen: [] as string[], on: true };
       const sample = () => {
         const el = document.querySelector<HTMLElement>(sel);
         const r = el?.getBoundingClientRect();
-        const style = el ? getComputedStyle(el) : null;
-        w.__frames.push(r ? `${r.top} ${style?.transform}` : 'absent');
-        if (w.__on) requestAnimationFrame(sample);
+        record.seen.push(r && el ? `${r.top} ${getComputedStyle(el).transform}` : 'absent');
+        if (record.on) requestAnimationFrame(sample);
       };
       requestAnimationFrame(sample);
+      return record;
     }, selector);
     return {
-      stop: () =>
-        page.evaluate(() => {
-          const w = window as unknown as { __frames: string[]; __on: boolean };
-          w.__on = false;
-          return w.__frames;
-        }),
+      async stop() {
+        const seen = await record.evaluate((r) => {
+          r.on = false;
+          return r.seen;
+        });
+        await record.dispose();
+        return seen;
+      },
     };
   }
+
+  /** Where the category page stands at each frame from the press that opens it to its close. */
+  async function categoryPageFrames(page: Page, closeLabel: string): Promise<string[]> {
+    const frames = await recordFrames(page, '[data-testid="category-page"]');
+    await page.getByTestId('category-button').click();
+    await page.getByTestId('category-page').waitFor();
+    await page.waitForTimeout(400);
+    await page.getByRole('button', { name: closeLabel, exact: true }).click();
+    await page.getByTestId('category-page').waitFor({ state: 'detached' });
+    return (await frames.stop()).filter((f) => f !== 'absent');
+  }
+
+  test('without reduced motion the same frames show the category page part way', async () => {
+    const strings = await appStrings('en');
+    const { page } = await openHome('en-US');
+    const shown = await categoryPageFrames(page, strings.closeButton);
+    assert.ok(
+      shown.some((f) => !f.startsWith('0 ')),
+      `frames: ${shown}`,
+    );
+  });
 
   test('the splash logo fades in without growing, the category page and a bar stand still', async () => {
     const strings = await appStrings('en');
@@ -296,13 +318,7 @@ describe('reduced motion', () => {
 
     // Every frame that shows the category page, from the press that opens it to the one that
     // closes it, shows it in place.
-    const frames = await recordFrames(page, '[data-testid="category-page"]');
-    await page.getByTestId('category-button').click();
-    await page.getByTestId('category-page').waitFor();
-    await page.waitForTimeout(400);
-    await page.getByRole('button', { name: strings.closeButton, exact: true }).click();
-    await page.getByTestId('category-page').waitFor({ state: 'detached' });
-    const shown = (await frames.stop()).filter((f) => f !== 'absent');
+    const shown = await categoryPageFrames(page, strings.closeButton);
     assert.ok(shown.length > 5, `frames: ${shown}`);
     assert.deepEqual([...new Set(shown)], [shown[0]], 'in place from its first frame to its last');
     assert.match(shown[0], /^0 /);
