@@ -13,6 +13,7 @@ import {
   focused,
   openCategoryPage,
   openJourneyApp,
+  recordFrames,
   screenshot,
   seriousViolations,
   swipeToPage,
@@ -258,41 +259,24 @@ for (const { locale, language } of LOCALES) {
 }
 
 describe('reduced motion', () => {
-  /** Records, at every frame from now on, where `selector` stands (or that it is absent). */
-  async function recordFrames(page: Page, selector: string) {
-    // The record lives in the page, reachable only through this handle.
-    const record = await page.evaluateHandle((sel) => {
-      const record = { seen: [] as string[], on: true };
-      const sample = () => {
-        const el = document.querySelector<HTMLElement>(sel);
-        const r = el?.getBoundingClientRect();
-        record.seen.push(r && el ? `${r.top} ${getComputedStyle(el).transform}` : 'absent');
-        if (record.on) requestAnimationFrame(sample);
-      };
-      requestAnimationFrame(sample);
-      return record;
-    }, selector);
+  /** Each frame's top edge and transform of `selector`, for the frames that show it. */
+  async function recordPlaces(page: Page, selector: string) {
+    const record = await recordFrames(page, selector);
     return {
-      async stop() {
-        const seen = await record.evaluate((r) => {
-          r.on = false;
-          return r.seen;
-        });
-        await record.dispose();
-        return seen;
-      },
+      stop: async () =>
+        (await record.stop()).flatMap((box) => (box ? [`${box.top} ${box.transform}`] : [])),
     };
   }
 
   /** Where the category page stands at each frame from the press that opens it to its close. */
   async function categoryPageFrames(page: Page, closeLabel: string): Promise<string[]> {
-    const frames = await recordFrames(page, '[data-testid="category-page"]');
+    const frames = await recordPlaces(page, '[data-testid="category-page"]');
     await page.getByTestId('category-button').click();
     await page.getByTestId('category-page').waitFor();
     await page.waitForTimeout(400);
     await page.getByRole('button', { name: closeLabel, exact: true }).click();
     await page.getByTestId('category-page').waitFor({ state: 'detached' });
-    return (await frames.stop()).filter((f) => f !== 'absent');
+    return frames.stop();
   }
 
   test('without reduced motion the same frames show the category page part way', async () => {
@@ -323,10 +307,10 @@ describe('reduced motion', () => {
     assert.deepEqual([...new Set(shown)], [shown[0]], 'in place from its first frame to its last');
     assert.match(shown[0], /^0 /);
 
-    const bar = await recordFrames(page, '[role="alert"]');
+    const bar = await recordPlaces(page, '[role="alert"]');
     await page.getByTestId('save-button').click();
     await waitForBar(page, strings.setWallpaperHint); // the success bar on a phone browser
-    const barFrames = (await bar.stop()).filter((f) => f !== 'absent');
+    const barFrames = await bar.stop();
     assert.deepEqual([...new Set(barFrames)], [barFrames[0]], 'the bar fades in where it stands');
   });
 });

@@ -47,7 +47,13 @@ export {
   type ShownPicture,
 } from './harness/app_screens';
 export { blackShare, firstRowOf, type Box } from './harness/pixels';
-export { holdWhenPartWay, recordLeftEdge, releaseFrames } from './harness/motion';
+export {
+  holdWhenPartWay,
+  recordFrames,
+  recordLeftEdge,
+  releaseFrames,
+  type FrameBox,
+} from './harness/motion';
 export { OUT_DIR, SCREENSHOT_DIR } from './harness/paths';
 export * from './harness/home_actions';
 export {

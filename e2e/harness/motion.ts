@@ -60,25 +60,34 @@ export async function releaseFrames(page: Page): Promise<void> {
   await release?.dispose();
 }
 
+/** Where an element stands in one frame: its box's top and left edges, and its transform. */
+export type FrameBox = { top: number; left: number; transform: string };
+
 /**
- * Records, each frame from now on, the left edge of the element with `testId` (undefined while
- * it is not there); `stop()` gives the edges seen.
+ * Records, each frame from now on, where the element `selector` stands (null while it is not
+ * there); `stop()` gives what each frame showed.
  */
-export async function recordLeftEdge(
+export async function recordFrames(
   page: Page,
-  testId: string,
-): Promise<{ stop(): Promise<number[]> }> {
+  selector: string,
+): Promise<{ stop(): Promise<(FrameBox | null)[]> }> {
   // The record lives in the page, reachable only through this handle.
-  const record = await page.evaluateHandle((id) => {
-    const record = { seen: [] as number[], on: true };
+  const record = await page.evaluateHandle((sel) => {
+    const record = {
+      seen: [] as ({ top: number; left: number; transform: string } | null)[],
+      on: true,
+    };
     const look = () => {
-      const left = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().left;
-      if (left !== undefined) record.seen.push(left);
+      const el = document.querySelector(sel);
+      const r = el?.getBoundingClientRect();
+      record.seen.push(
+        el && r ? { top: r.top, left: r.left, transform: getComputedStyle(el).transform } : null,
+      );
       if (record.on) requestAnimationFrame(look);
     };
     look();
     return record;
-  }, testId);
+  }, selector);
   return {
     async stop() {
       const seen = await record.evaluate((r) => {
@@ -89,4 +98,16 @@ export async function recordLeftEdge(
       return seen;
     },
   };
+}
+
+/**
+ * Records, each frame from now on, the left edge of the element with `testId` (nothing while
+ * it is not there); `stop()` gives the edges seen.
+ */
+export async function recordLeftEdge(
+  page: Page,
+  testId: string,
+): Promise<{ stop(): Promise<number[]> }> {
+  const record = await recordFrames(page, `[data-testid="${testId}"]`);
+  return { stop: async () => (await record.stop()).flatMap((box) => (box ? [box.left] : [])) };
 }
