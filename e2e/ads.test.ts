@@ -67,8 +67,10 @@ describe('unlocking a secret wallpaper with the stand-in ad', () => {
     await page.getByRole('button', { name: strings.unlockButton, exact: true }).click();
     const ad = page.getByRole('dialog', { name: 'Advertisement' });
     await ad.waitFor();
-    await screenshot(page, 'stand-in-ad');
+    // Read before the screenshot: on a busy machine the 600 ms ad may pay out during it, and the
+    // unlocked page then has no unlock button left to sample.
     assert.deepEqual(await unlock.stop(), ['label', 'spinner'], 'the spinner while the ad runs');
+    await screenshot(page, 'stand-in-ad');
     await ad.getByText('Reward earned').waitFor({ timeout: AD_MS + 5000 });
     await ad.getByRole('button', { name: 'Close advertisement' }).click();
     await ad.waitFor({ state: 'detached' });
