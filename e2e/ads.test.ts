@@ -67,9 +67,6 @@ describe('unlocking a secret wallpaper with the stand-in ad', () => {
     await page.getByRole('button', { name: strings.unlockButton, exact: true }).click();
     const ad = page.getByRole('dialog', { name: 'Advertisement' });
     await ad.waitFor();
-    // Read before the screenshot: on a busy machine the 600 ms ad may pay out during it, and the
-    // unlocked page then has no unlock button left to sample.
-    assert.deepEqual(await unlock.stop(), ['label', 'spinner'], 'the spinner while the ad runs');
     await screenshot(page, 'stand-in-ad');
     await ad.getByText('Reward earned').waitFor({ timeout: AD_MS + 5000 });
     await ad.getByRole('button', { name: 'Close advertisement' }).click();
@@ -77,6 +74,13 @@ describe('unlocking a secret wallpaper with the stand-in ad', () => {
 
     const unlocked = await waitForPage(page, 7);
     assert.equal(unlocked.kind, 'picture', JSON.stringify(unlocked));
+    // The reward opens the page under the ad, whenever the journey gets there: the button is
+    // recorded until the picture shows, never blank or drawn anew in between.
+    assert.deepEqual(
+      await unlock.stop(),
+      ['label', 'spinner', 'gone'],
+      'the spinner from the tap until the reward opened the page',
+    );
     await screenshot(page, 'unlocked-page-7');
     assert.equal(console.lines.filter((l) => l === 'User was rewarded!').length, 1);
     await assertSameBanner(page, banner, 'the reward');

@@ -125,8 +125,12 @@ export async function downloadedBytes(download: Download): Promise<Buffer> {
   return readFile(await download.path());
 }
 
-/** What a button of the app shows: its label, the spinner, the check mark, or something else. */
-export type ButtonShows = 'label' | 'spinner' | 'check' | `other: ${string}`;
+/**
+ * What a button of the app shows: its label, the spinner, the check mark, or something else;
+ * 'gone' once no such button is on the page (a page that the reward opened has no unlock
+ * button), 'remounted' when another element took its place.
+ */
+export type ButtonShows = 'label' | 'spinner' | 'check' | 'gone' | 'remounted' | `other: ${string}`;
 
 /**
  * Samples what the button with `testId` shows at every frame from now on; `stop()` gives the
@@ -143,21 +147,30 @@ export async function recordButton(
       const seen: string[] = [];
       const record = { seen, on: true };
       let blankSince: number | undefined;
+      let held: HTMLElement | null = null;
+      const shows = (button: HTMLElement): string => {
+        const shown = button.innerText.trim();
+        if (button.querySelector('[role="progressbar"]')) return 'spinner';
+        if (shown === text) return 'label';
+        if (shown === '' && button.querySelector('svg[data-icon="check"]')) return 'check';
+        return `other: ${shown}`;
+      };
+      const push = (state: string) => {
+        if (seen[seen.length - 1] !== state) seen.push(state);
+      };
       const sample = () => {
         const button = document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-        const shown = button?.innerText.trim() ?? '';
-        let state = `other: ${shown}`;
-        if (button?.querySelector('[role="progressbar"]')) state = 'spinner';
-        else if (shown === text) state = 'label';
-        else if (shown === '' && button?.querySelector('svg[data-icon="check"]')) state = 'check';
+        if (button && held && button !== held) push('remounted');
+        held = button ?? held;
+        let state = button ? shows(button) : 'gone';
         // One content gives way to the next over a frame or two; a longer blank is a state.
-        if (shown === '' && state !== 'spinner' && state !== 'check') {
+        if (state === 'other: ') {
           blankSince ??= performance.now();
           if (performance.now() - blankSince < 100) state = seen[seen.length - 1] ?? state;
         } else {
           blankSince = undefined;
         }
-        if (seen[seen.length - 1] !== state) seen.push(state);
+        push(state);
         if (record.on) requestAnimationFrame(sample);
       };
       sample();
