@@ -136,6 +136,33 @@ describe('turning pages with a mouse and the keyboard, 1280 x 800', () => {
     assert.equal(await settledPage(page), 0);
   });
 
+  test('with reduced motion a key turns the page at once, with no slide', async () => {
+    const { page } = await app.openPage('en-US', { device: DESK, reducedMotion: 'reduce' });
+    await waitForPage(page, 0);
+    const offsets = await page.evaluate(async () => {
+      const pager = document.querySelector<HTMLElement>('[data-testid="pager"]')!;
+      const seen: number[] = [];
+      const frames = (n: number) =>
+        new Promise<void>((done) => {
+          const step = () => {
+            seen.push(pager.scrollLeft);
+            if (--n > 0) requestAnimationFrame(step);
+            else done();
+          };
+          requestAnimationFrame(step);
+        });
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }));
+      await frames(10);
+      return seen;
+    });
+    const width = page.viewportSize()!.width;
+    assert.ok(
+      offsets.every((x) => x === 0 || x === width),
+      `no position between the pages: ${offsets.join(', ')}`,
+    );
+    assert.equal(await settledPage(page), 1);
+  });
+
   test('the picture is shown whole, over a darkened blurred copy filling the window', async () => {
     const { page } = await app.openPage('en-US', { device: DESK });
     await waitForPage(page, 0);

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { config } from '../config';
+import { accessibilitySettings } from '../platform/accessibility_settings';
 import { carouselProps } from '../platform/carousel_props';
 import { useHome } from './home_context';
 import { useDeskPaging } from '../platform/desk_paging';
@@ -73,7 +74,12 @@ function PagerList({ width, height, prefetch = config.webPrefetch }: Props & Siz
   useEffect(() => {
     state.pageController.attach({
       scrollToPage: (index, animated) =>
-        list.current?.scrollToOffset({ offset: index * width, animated }),
+        list.current?.scrollToOffset({
+          offset: index * width,
+          // A key, the wheel or a side button turns the page at once when the system asks
+          // for less motion.
+          animated: animated && !accessibilitySettings.reduceMotion.current(),
+        }),
     });
     // A new width (rotation, resized window) keeps the page on screen.
     list.current?.scrollToOffset({ offset: state.pageController.page * width, animated: false });
