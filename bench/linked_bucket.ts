@@ -31,8 +31,8 @@ function colourPicture(i: number): Promise<Buffer> {
     .toBuffer();
 }
 
-export async function writeLinkedBucket(spec: LinkedBucket): Promise<string> {
-  const { dir, count, distinct, folders, baseName, picture = colourPicture } = spec;
+export async function writeLinkedBucket(bucket: LinkedBucket): Promise<string> {
+  const { dir, count, distinct, folders, baseName, picture = colourPicture } = bucket;
   const stamp = join(dir, '.complete');
   if ((await readFile(stamp, 'utf8').catch(() => '')) === String(count)) return dir;
   const partial = `${dir}.partial`;
