@@ -24,12 +24,9 @@ import {
   type AxeViolation,
   type JourneyApp,
   type SystemMedia,
+  JOURNEY_LOCALES,
 } from './harness';
 
-const LOCALES = [
-  { locale: 'en-US', language: 'en' },
-  { locale: 'uk-UA', language: 'uk' },
-];
 const DEFAULT_BLUE = '#2196f3';
 const MORE_CONTRAST_BLUE = 'rgb(21, 101, 192)';
 
@@ -198,7 +195,7 @@ async function assertAccessible(page: Page, screen: string): Promise<void> {
   await page.emulateMedia({ contrast: null });
 }
 
-for (const { locale, language } of LOCALES) {
+for (const { locale, language } of JOURNEY_LOCALES) {
   describe(`screen readers, browser locale ${locale}`, () => {
     let strings: Record<string, string>;
     before(async () => {

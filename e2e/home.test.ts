@@ -29,12 +29,9 @@ import {
   type ConsoleLines,
   type JourneyApp,
   type PageContent,
+  JOURNEY_LOCALES,
 } from './harness';
 
-const LOCALES = [
-  { locale: 'en-US', language: 'en' },
-  { locale: 'uk-UA', language: 'uk' },
-];
 const NATURE_PICTURES = 16;
 const BROWN = 'rgb(121, 85, 72)';
 
@@ -67,7 +64,7 @@ before(async () => {
 });
 after(() => app?.close());
 
-for (const { locale, language } of LOCALES) {
+for (const { locale, language } of JOURNEY_LOCALES) {
   describe(`the home page, browser locale ${locale}`, () => {
     let strings: Record<string, string>;
     before(async () => {
@@ -200,7 +197,7 @@ describe('the Nature feed, walked to its end', () => {
 describe('the bucket server gone', () => {
   test('a category pick shows the connection-error bar at the top and keeps the feed', async () => {
     const opened = [];
-    for (const { locale, language } of LOCALES) {
+    for (const { locale, language } of JOURNEY_LOCALES) {
       const home = await openHome(app, locale);
       await swipeToPage(home.page, 1);
       const second = picture(await waitForPage(home.page, 1));
