@@ -62,7 +62,6 @@ export function WallpaperPager(props: Props) {
 function PagerList({ width, height, prefetch = config.webPrefetch }: Props & Size) {
   const { state, version, t } = useHome();
   const list = useRef<FlatList<string>>(null);
-  const settled = useRef(state.currentPage);
   const [shown] = useState(() => new ShownPage(state.currentPage));
   // The list reads initialScrollIndex at its first content-size change, which here may come
   // long after mounting (a new feed, the page shown again after the category page). The page
@@ -101,8 +100,7 @@ function PagerList({ width, height, prefetch = config.webPrefetch }: Props & Siz
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const x = event.nativeEvent.contentOffset.x;
       const page = Math.round(x / width);
-      if (Math.abs(x - page * width) > 1 || page === settled.current) return;
-      settled.current = page;
+      if (Math.abs(x - page * width) > 1 || page === shown.current()) return;
       state._onPageViewChange(page);
       shown.set(page);
       if (prefetch) fetchAhead.show(aheadOf(state, page));
@@ -111,7 +109,6 @@ function PagerList({ width, height, prefetch = config.webPrefetch }: Props & Siz
   );
 
   useEffect(() => {
-    settled.current = state.currentPage;
     shown.set(state.currentPage);
   }, [state, version, shown]);
 
