@@ -10,6 +10,7 @@
 //    workers are blocked here: this is a first visit, and Chromium would not throttle the
 //    worker's own requests along with the page's.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -29,6 +30,8 @@ const NETWORK_QUIET_MS = 4000;
 const SLOW = { rttMs: 150, downKbps: 1638.4, upKbps: 750, cpu: 4 };
 const TARGETS = { performance: 95, accessibility: 100, 'best-practices': 100, seo: 90 };
 const MAX_RATIO = 1.3;
+/** Where to keep each run's whole Lighthouse report, to read why an audit failed. */
+const REPORT_DIR = process.env.LIGHTHOUSE_REPORT_DIR;
 
 // --- npm start ------------------------------------------------------------------------------
 
@@ -92,6 +95,13 @@ type LighthouseRun = {
   failing: Record<string, string[]>;
 };
 
+function saveReport(lhr: object): void {
+  mkdirSync(REPORT_DIR!, { recursive: true });
+  const file = join(REPORT_DIR!, `lighthouse-${Date.now()}.json`);
+  writeFileSync(file, JSON.stringify(lhr, null, 1));
+  console.log(`Lighthouse report: ${file}`);
+}
+
 async function lighthouseRun(url: string): Promise<LighthouseRun> {
   const { default: lighthouse } = await import('lighthouse');
   const port = await freePort();
@@ -115,6 +125,7 @@ async function lighthouseRun(url: string): Promise<LighthouseRun> {
     );
     if (!result) throw new Error('Lighthouse returned no result');
     const { lhr } = result;
+    if (REPORT_DIR) saveReport(lhr);
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
     const scores = Object.fromEntries(
       Object.entries(lhr.categories).map(([id, c]) => [id, Math.round((c.score ?? 0) * 100)]),
