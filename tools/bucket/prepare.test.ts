@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
+import { once } from 'node:events';
 import { mkdir, readFile, stat, symlink, utimes, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { before, describe, test } from 'node:test';
@@ -365,4 +367,47 @@ describe('prepare with awkward pictures and leftovers', () => {
       'Uncompressed/City/pic128.jpg',
     ]);
   });
+});
+
+describe('prepare and another run into the same output', () => {
+  /** A process id that ran a moment ago and has ended. */
+  async function endedPid(): Promise<number> {
+    const child = spawn(process.execPath, ['-e', '']);
+    await once(child, 'exit');
+    return child.pid!;
+  }
+
+  test('a run still writing is left alone: the second run is refused, nothing of the first is touched', async (t) => {
+    const writer = spawn(process.execPath, ['-e', 'setTimeout(() => {}, 60000)']);
+    t.after(() => writer.kill());
+    const originals = await makeFolder({ 'pic.jpg': await solid(40, 80).jpeg().toBuffer() });
+    const out = await makeFolder({
+      '.prepare-work/owner': String(writer.pid),
+      '.prepare-work/1.tmp': 'a picture on its way',
+    });
+    await assert.rejects(prepareCatalogue(originals, out), {
+      message: `${out} is being written by another run (process ${writer.pid}); wait until it has finished`,
+    });
+    assert.deepEqual(await allFiles(out), ['.prepare-work/1.tmp', '.prepare-work/owner']);
+  });
+
+  const leftovers: [what: string, files: (pid: number) => Record<string, string>][] = [
+    [
+      'the work folder of a run that has ended',
+      (pid) => ({ '.prepare-work/owner': String(pid), '.prepare-work/3.tmp': 'half' }),
+    ],
+    [
+      'a work folder claimed by a run that ended at once',
+      (pid) => ({ [`.prepare-work-${pid}/owner`]: String(pid) }),
+    ],
+  ];
+  for (const [what, files] of leftovers) {
+    test(`${what} is removed and the run completes`, async () => {
+      const originals = await makeFolder({ 'pic.jpg': await solid(40, 80).jpeg().toBuffer() });
+      const out = await makeFolder(files(await endedPid()));
+      const report = await prepareCatalogue(originals, out);
+      assert.deepEqual(outcomes(report), { 'pic.jpg': 'prepared' });
+      assert.deepEqual(await allFiles(out), ['Uncompressed/pic.jpg', 'pic.jpg']);
+    });
+  }
 });

@@ -4,19 +4,12 @@ import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (err) {
-    return (err as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
+import { processAlive } from '../process_alive';
 
 async function holderGone(lockDir: string): Promise<boolean> {
   const pid = Number(await readFile(join(lockDir, 'pid'), 'utf8').catch(() => ''));
   // A lock whose pid is not written yet is being taken right now.
-  return pid > 0 && !alive(pid);
+  return pid > 0 && !processAlive(pid);
 }
 
 async function tryTake(lockDir: string): Promise<boolean> {
