@@ -309,7 +309,8 @@ async function main(): Promise<void> {
   try {
     const runs: LighthouseRun[] = [];
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouseRun(app.url));
-    printLighthouse(runs);
+    // LIGHTHOUSE_RUNS=0 runs only the second part.
+    if (runs.length > 0) printLighthouse(runs);
 
     const browser = await launchBrowser();
     try {

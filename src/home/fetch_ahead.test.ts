@@ -2,15 +2,23 @@ import { FetchAhead, type PageAhead } from './fetch_ahead';
 
 type Step = { show: PageAhead } | { settled: string };
 
-function run(steps: Step[]): string[][] {
+function play(steps: Step[]) {
   const sent: string[][] = [];
-  const fetchAhead = new FetchAhead((urls) => sent.push(urls));
+  let onScreen: PageAhead = { own: undefined, ahead: [] };
+  const fetchAhead = new FetchAhead(
+    (urls) => sent.push(urls),
+    () => onScreen,
+  );
   for (const step of steps) {
-    if ('show' in step) fetchAhead.show(step.show);
-    else fetchAhead.pictureSettled(step.settled);
+    if ('show' in step) {
+      onScreen = step.show;
+      fetchAhead.update();
+    } else fetchAhead.pictureSettled(step.settled);
   }
-  return sent;
+  return { sent, fetchAhead };
 }
+
+const run = (steps: Step[]) => play(steps).sent;
 
 describe('fetching ahead only after the picture on screen', () => {
   const page0 = { own: 'u0', ahead: ['u1', 'u2'] };
@@ -50,5 +58,44 @@ describe('fetching ahead only after the picture on screen', () => {
     ],
   ])('%s', (_name, steps, expected) => {
     expect(run(steps)).toEqual(expected);
+  });
+});
+
+describe('the views of the pages beside the one on screen', () => {
+  const page0 = { own: 'u0', ahead: ['u1', 'u2'] };
+  const page1 = { own: 'u1', ahead: ['u2', 'u3'] };
+  it.each<[string, Step[], Record<string, boolean>]>([
+    ['before any feed, nothing to wait for', [], { u0: true, u1: true }],
+    ['only the picture on screen loads at first', [{ show: page0 }], { u0: true, u1: false }],
+    ['the others once it has loaded', [{ show: page0 }, { settled: 'u0' }], { u1: true, u2: true }],
+    [
+      'a swipe before it came gives the new page the connection',
+      [{ show: page0 }, { show: page1 }],
+      { u0: false, u1: true, u2: false },
+    ],
+    ['all at once on a locked page', [{ show: { own: undefined, ahead: ['u3'] } }], { u2: true }],
+  ])('%s', (_name, steps, expected) => {
+    const { fetchAhead } = play(steps);
+    const seen = Object.fromEntries(Object.keys(expected).map((u) => [u, fetchAhead.mayLoad(u)]));
+    expect(seen).toEqual(expected);
+  });
+
+  it('tells the waiting views when their turn may have come, once per change', () => {
+    let onScreen: PageAhead = page0;
+    const fetchAhead = new FetchAhead(
+      () => undefined,
+      () => onScreen,
+    );
+    const told = jest.fn();
+    fetchAhead.subscribe(told);
+    fetchAhead.update();
+    fetchAhead.update();
+    expect(told).toHaveBeenCalledTimes(1);
+    fetchAhead.pictureSettled('u0');
+    fetchAhead.pictureSettled('u0');
+    expect(told).toHaveBeenCalledTimes(2);
+    onScreen = page1;
+    fetchAhead.update();
+    expect(told).toHaveBeenCalledTimes(3);
   });
 });

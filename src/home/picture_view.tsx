@@ -3,24 +3,43 @@
 // tall a cover would keep only a band of a phone-shaped picture: there it is shown whole, over
 // a darkened, blurred copy of itself that fills the rest.
 import { Image } from 'expo-image';
-import { useState, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { easeIn, easeOut } from '../ui/curves';
 import { useMotion } from '../ui/motion';
 import { useAnimatedValue } from '../ui/use_animated_value';
 import { animationOptions } from '../ui/animation_options';
+import type { PictureTurn } from './fetch_ahead';
 
 type Props = {
   url: string;
   label: string;
   loader: ReactNode;
   errorView: ReactNode;
-  /** The picture has loaded or failed: it no longer needs the connection. */
-  onSettled?: (url: string) => void;
+  /** When this picture may load, and whom to tell once it has loaded or failed. */
+  turn?: PictureTurn;
   whole?: boolean;
 };
 type Status = 'loading' | 'loaded' | 'failed';
+type Priority = 'high' | 'normal';
+
+const noChanges = () => () => undefined;
+
+/**
+ * Null while the picture waits for its turn, then the priority it loads with. Once started it
+ * goes on loading, even when a swipe takes its page off screen: a dropped request is wasted.
+ */
+function useLoadPriority(url: string, turn: PictureTurn | undefined): Priority | null {
+  const [started, setStarted] = useState<Priority | null>(null);
+  const may = useSyncExternalStore(turn?.subscribe ?? noChanges, () => turn?.mayLoad(url) ?? true);
+  if (started === null && may) {
+    const priority = turn?.isOnScreen(url) ? 'high' : 'normal';
+    setStarted(priority);
+    return priority;
+  }
+  return started;
+}
 
 const FADE_IN_MS = 500;
 const FADE_OUT_MS = 1000;
@@ -39,6 +58,7 @@ function Backdrop({ url }: { url: string }) {
         contentFit="cover"
         cachePolicy="memory-disk"
         transition={null}
+        loading="eager"
         blurRadius={BLUR_RADIUS}
         accessible={false}
       />
@@ -47,8 +67,9 @@ function Backdrop({ url }: { url: string }) {
   );
 }
 
-export function PictureView({ url, label, loader, errorView, onSettled, whole = false }: Props) {
+export function PictureView({ url, label, loader, errorView, turn, whole = false }: Props) {
   const [status, setStatus] = useState<Status>('loading');
+  const priority = useLoadPriority(url, turn);
   // The loader's loop would run on behind the picture for as long as the page is mounted.
   const [loaderGone, setLoaderGone] = useState(false);
   const shown = useAnimatedValue(0);
@@ -58,7 +79,7 @@ export function PictureView({ url, label, loader, errorView, onSettled, whole = 
 
   const settle = (next: Status) => {
     setStatus(next);
-    onSettled?.(url);
+    turn?.pictureSettled(url);
     Animated.parallel([
       Animated.timing(shown, {
         toValue: 1,
@@ -88,11 +109,14 @@ export function PictureView({ url, label, loader, errorView, onSettled, whole = 
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: shown }]} pointerEvents="none">
         {status === 'failed' ? (
           errorView
-        ) : (
+        ) : priority === null ? null : (
           <>
             {whole && <Backdrop url={url} />}
             <Image
               source={{ uri: url }}
+              priority={priority}
+              // The web's default, lazy, waits for a layout to learn the page is on screen.
+              loading="eager"
               style={StyleSheet.absoluteFill}
               contentFit={whole ? 'contain' : 'cover'}
               contentPosition="center"

@@ -32,7 +32,9 @@ type Props = {
 
 type Size = { width: number; height: number };
 
-function aheadOf(state: _MyHomePageState, page: number): PageAhead {
+/** The page on screen as the state has it now: a swipe sets it before anything redraws. */
+function aheadOf(state: _MyHomePageState): PageAhead {
+  const page = state.currentPage;
   const own = state.isLocked(page) ? undefined : state.data[page];
   return { own, ahead: prefetchTargets(page, state.data, (i) => state.isLocked(i)) };
 }
@@ -86,15 +88,11 @@ function PagerList({ width, height, prefetch = config.webPrefetch }: Props & Siz
   }, [state, width]);
 
   // The page on screen gets the connection to itself until its picture is in.
-  const [fetchAhead] = useState(() => new FetchAhead(prefetchUrls));
-  const onPictureSettled = useCallback(
-    (url: string) => fetchAhead.pictureSettled(url),
-    [fetchAhead],
+  const [fetchAhead] = useState(
+    () => new FetchAhead(prefetch ? prefetchUrls : () => undefined, () => aheadOf(state)),
   );
   // A redraw (a new feed, an unlock) may change what lies ahead.
-  useEffect(() => {
-    if (prefetch) fetchAhead.show(aheadOf(state, state.currentPage));
-  });
+  useEffect(() => fetchAhead.update());
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -103,9 +101,9 @@ function PagerList({ width, height, prefetch = config.webPrefetch }: Props & Siz
       if (Math.abs(x - page * width) > 1 || page === shown.current()) return;
       state._onPageViewChange(page);
       shown.set(page);
-      if (prefetch) fetchAhead.show(aheadOf(state, page));
+      fetchAhead.update();
     },
-    [state, width, prefetch, shown, fetchAhead],
+    [state, width, shown, fetchAhead],
   );
 
   useEffect(() => {
@@ -147,12 +145,7 @@ function PagerList({ width, height, prefetch = config.webPrefetch }: Props & Siz
         scrollEventThrottle={16}
         renderItem={({ index }) => (
           <OnScreenPage index={index} shown={shown}>
-            <WallpaperPage
-              index={index}
-              width={width}
-              height={height}
-              onPictureSettled={onPictureSettled}
-            />
+            <WallpaperPage index={index} width={width} height={height} pictureTurn={fetchAhead} />
           </OnScreenPage>
         )}
       />

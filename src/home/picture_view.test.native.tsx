@@ -1,0 +1,62 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { FetchAhead, type PageAhead } from './fetch_ahead';
+import { PictureView } from './picture_view';
+
+/** Two pages' views under one turn keeper, page `on` on screen. */
+function renderPages(urls: string[], on: string) {
+  let onScreen: PageAhead = { own: on, ahead: [] };
+  const turn = new FetchAhead(
+    () => undefined,
+    () => onScreen,
+  );
+  turn.update();
+  render(
+    <>
+      {urls.map((url) => (
+        <PictureView
+          key={url}
+          url={url}
+          label={url}
+          loader={<Text>loading</Text>}
+          errorView={<Text>failed</Text>}
+          turn={turn}
+        />
+      ))}
+    </>,
+  );
+  const swipeTo = (url: string) =>
+    act(() => {
+      onScreen = { own: url, ahead: [] };
+      turn.update();
+    });
+  return { swipeTo };
+}
+
+/** The pictures being loaded, by label, with the priority each was asked with. */
+function loading(): Record<string, unknown> {
+  return Object.fromEntries(
+    screen.queryAllByTestId('wallpaper-image').map((image) => {
+      const props = image.props as { accessibilityLabel: string; priority?: string };
+      return [props.accessibilityLabel, props.priority];
+    }),
+  );
+}
+
+describe('a picture beside the one on screen', () => {
+  it.each(['load', 'error'])('waits until the picture on screen has come (%s)', (outcome) => {
+    renderPages(['u0', 'u1'], 'u0');
+    expect(loading()).toEqual({ u0: 'high' });
+    fireEvent(screen.getByLabelText('u0'), outcome, { nativeEvent: {} });
+    expect(loading()).toEqual(outcome === 'load' ? { u0: 'high', u1: 'normal' } : { u1: 'normal' });
+  });
+
+  it('loads first once swiped to, and a started load goes on when swiped away', () => {
+    const { swipeTo } = renderPages(['u0', 'u1', 'u2'], 'u0');
+    swipeTo('u1');
+    expect(loading()).toEqual({ u0: 'high', u1: 'high' });
+    swipeTo('u2');
+    expect(loading()).toEqual({ u0: 'high', u1: 'high', u2: 'high' });
+  });
+});
