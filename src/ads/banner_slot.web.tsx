@@ -26,5 +26,6 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255, 255, 255, 0.4)',
     backgroundColor: 'rgba(0, 0, 0, 0.55)',
   },
-  label: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 11, letterSpacing: 1 },
+  // 12 px: the smallest size a phone's browser reads as legible.
+  label: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 12, letterSpacing: 1 },
 });

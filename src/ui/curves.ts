@@ -1,6 +1,8 @@
 // The animation curves the app uses, as functions of t in [0, 1].
 import { Easing } from 'react-native';
 
+import { EASE_IN_CIRC } from './splash_settings';
+
 type Curve = (t: number) => number;
 
 const ELASTIC_PERIOD = 0.4;
@@ -16,7 +18,7 @@ export const elasticOut: Curve = (t) => {
 /** Starts fast and slows to a stop. */
 export const decelerate: Curve = (t) => 1 - (1 - t) * (1 - t);
 
-export const easeInCirc: Curve = Easing.bezier(0.6, 0.04, 0.98, 0.335);
+export const easeInCirc: Curve = Easing.bezier(...EASE_IN_CIRC);
 export const easeIn: Curve = Easing.bezier(0.42, 0, 1, 1);
 export const easeOut: Curve = Easing.bezier(0, 0, 0.58, 1);
 /** The standard "ease" curve of page transitions. */

@@ -6,12 +6,13 @@ import { describe, test } from 'node:test';
 import { makeFolder } from '../bucket/test_folder';
 import { addStartupHints } from './startup_hints';
 
-const HTML = '<html>\n  <head>\n    <title>t</title>\n  </head>\n  <body></body>\n</html>\n';
+const BODY = '<body>\n    <noscript>n</noscript>\n    <div id="root"></div>\n  </body>\n</html>\n';
+const HTML = `<html>\n  <head>\n    <title>t</title>\n  </head>\n  ${BODY}`;
 
 const exportFolder = makeFolder;
 
 describe('start-up hints in the exported page', () => {
-  test('a black page, both connections to the catalogue origin, the logo preloaded', async () => {
+  test('a black page, both connections to the catalogue origin, the logo preloaded and drawn before the root', async () => {
     const dir = await exportFolder({
       'index.html': HTML,
       'assets/assets/Logo.0a1b2c.png': 'png',
@@ -28,12 +29,23 @@ describe('start-up hints in the exported page', () => {
       head,
       /<link rel="preload" as="image" href="\/assets\/assets\/Logo\.0a1b2c\.png" \/>/,
     );
-    assert.ok(html.endsWith('<body></body>\n</html>\n'));
+    assert.match(head, /<style id="static-splash-style">[^<]*@keyframes static-splash-zoom/);
+    const body = html.slice(html.indexOf('<body>'));
+    const splash =
+      '<div id="static-splash" aria-hidden="true"><img src="/assets/assets/Logo.0a1b2c.png" alt=""';
+    assert.ok(body.indexOf(splash) > body.indexOf('</noscript>'), 'the splash after the noscript');
+    assert.ok(body.indexOf(splash) < body.indexOf('<div id="root">'), 'the splash before the root');
+    assert.ok(html.endsWith('<div id="root"></div>\n  </body>\n</html>\n'));
   });
 
   for (const [name, files, message] of [
     ['no logo', { 'index.html': HTML }, /no assets\/assets\/Logo/],
-    ['no head', { 'index.html': '<body></body>', 'assets/assets/Logo.ab.png': 'p' }, /no <\/head>/],
+    ['no head', { 'index.html': BODY, 'assets/assets/Logo.ab.png': 'p' }, /no <\/head>/],
+    [
+      'no root',
+      { 'index.html': '<head></head><body></body>', 'assets/assets/Logo.ab.png': 'p' },
+      /no <\/head> and <div id="root">/,
+    ],
   ] as const) {
     test(`an export with ${name} is refused and left as it was`, async () => {
       const dir = await exportFolder(files);

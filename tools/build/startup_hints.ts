@@ -4,6 +4,8 @@
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { withStaticSplash } from './static_splash';
+
 /** Where the export puts the packaged assets/ folder. */
 const ASSETS = join('assets', 'assets');
 const LOGO = /^Logo\.[0-9a-f]+\.png$/;
@@ -26,12 +28,13 @@ export function withStartupHints(html: string, hints: string): string {
   return `${html.slice(0, head)}  ${hints}\n  ${html.slice(head)}`;
 }
 
-/** Adds the hints to the index.html of the export in `dir`. */
+/** Adds the hints, and the splash drawn before the script runs, to the export in `dir`. */
 export async function addStartupHints(dir: string, catalogueUrl: string): Promise<void> {
   const logo = (await readdir(join(dir, ASSETS)).catch(() => [])).find((f) => LOGO.test(f));
   if (logo === undefined) throw new Error(`The export in ${dir} holds no ${ASSETS}/Logo.*.png`);
   const file = join(dir, 'index.html');
   const html = await readFile(file, 'utf8');
-  const hints = startupHints(catalogueUrl, `/${ASSETS}/${logo}`);
-  await writeFile(file, withStartupHints(html, hints));
+  const logoPath = `/${ASSETS}/${logo}`;
+  const hints = startupHints(catalogueUrl, logoPath);
+  await writeFile(file, withStaticSplash(withStartupHints(html, hints), logoPath));
 }
