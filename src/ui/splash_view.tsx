@@ -31,5 +31,7 @@ export function SplashView({ logoStyle, onLayout, onLogoLoad }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
-  logo: { height: LOGO_HEIGHT, aspectRatio: 1 },
+  // The logo is square. Given only its height, react-native-web would widen the box to the
+  // picture's own width once it has loaded: the box would move under a still logo.
+  logo: { height: LOGO_HEIGHT, width: LOGO_HEIGHT },
 });

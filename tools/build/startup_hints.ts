@@ -13,7 +13,8 @@ const LOGO = /^Logo\.[0-9a-f]+\.png$/;
 export function startupHints(catalogueUrl: string, logoPath: string): string {
   const origin = new URL(catalogueUrl).origin;
   return [
-    '<style id="first-paint">html, body, #root { background-color: #000000; }</style>',
+    // The body's margin too: the toolkit's own style takes it away, which would move the page.
+    '<style id="first-paint">html, body, #root { background-color: #000000; } body { margin: 0; }</style>',
     // The listing is read with fetch (a CORS request), the pictures with <img>: browsers keep
     // the two on separate connections, so each gets its own.
     `<link rel="preconnect" href="${origin}" crossorigin />`,
