@@ -9,6 +9,7 @@ import {
   blackShare,
   hasTestId,
   openJourneyApp,
+  PHONE,
   screenshot,
   waitForTestId,
   waitForWallpaper,
@@ -53,6 +54,27 @@ describe('starting the app', () => {
       [],
       'no uncaught errors',
     );
+  });
+
+  test('without JavaScript: the page says it needs it, and no splash stands over that', async () => {
+    const context = await app.browser.newContext({
+      javaScriptEnabled: false,
+      viewport: { width: PHONE.width, height: PHONE.height },
+    });
+    try {
+      const page = await context.newPage();
+      await page.goto(app.appUrl);
+      const text = page.locator('p.noscript');
+      await text.waitFor();
+      const onTop = await text.evaluate((p) => {
+        const box = p.getBoundingClientRect();
+        return document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === p;
+      });
+      assert.ok(onTop, 'the noscript text is what the page shows');
+      await screenshot(page, 'startup-noscript');
+    } finally {
+      await context.close();
+    }
   });
 
   const locales = [
