@@ -2,7 +2,9 @@
 //
 // 1. Lighthouse 12 (mobile: simulated 4x CPU, 150 ms RTT, 1.6 Mbit/s), told to wait until the
 //    network has been quiet for longer than the splash lasts, so that it measures the home page
-//    and its first wallpaper, not only the splash: the four scores and FCP / LCP / TBT.
+//    and its first wallpaper, not only the splash: the four scores and FCP / LCP / TBT. Then
+//    the accessibility score again with the system asking for more contrast, which the app
+//    answers with a darker blue behind its white labels (the default blue stays the product's).
 // 2. From the end of the splash (the listing requested) to the first wallpaper decoded, in
 //    Chromium throttled the same way (4x CPU, 150 ms, 1.6 Mbit/s), against a bare HTML page that
 //    lists the bucket and shows the same picture. Pairs alternate which of the two goes first.
@@ -11,6 +13,8 @@
 //    worker's own requests along with the page's.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -95,20 +99,56 @@ type LighthouseRun = {
   failing: Record<string, string[]>;
 };
 
-function saveReport(lhr: object): void {
+function saveReport(lhr: object, media: Media): void {
   mkdirSync(REPORT_DIR!, { recursive: true });
-  const file = join(REPORT_DIR!, `lighthouse-${Date.now()}.json`);
+  const kind = media === 'default' ? '' : '-more-contrast';
+  const file = join(REPORT_DIR!, `lighthouse${kind}-${Date.now()}.json`);
   writeFileSync(file, JSON.stringify(lhr, null, 1));
   console.log(`Lighthouse report: ${file}`);
 }
 
-async function lighthouseRun(url: string): Promise<LighthouseRun> {
+/** The system's settings a run asks of the page: as they come, or more contrast. */
+type Media = 'default' | 'more contrast';
+
+/**
+ * A browser for Lighthouse to drive on `port`. For more contrast, the browser's own context
+ * asks for it: Playwright then emulates `prefers-contrast: more` on every page of it,
+ * Lighthouse's tab too, from its first frame.
+ */
+async function browserFor(media: Media, port: number): Promise<{ close(): Promise<void> }> {
+  const args = [
+    `--remote-debugging-port=${port}`,
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-quic',
+  ];
+  if (media === 'default') return chromium.launch({ executablePath: chromiumPath(), args });
+  const dir = await mkdtemp(join(tmpdir(), 'lighthouse-contrast-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    args,
+    contrast: 'more',
+    viewport: null,
+  });
+  return {
+    close: async () => {
+      // Said only when it held on Lighthouse's page, so that the score is not taken on trust.
+      const held = await Promise.all(
+        context
+          .pages()
+          .map((page) => page.evaluate(() => matchMedia('(prefers-contrast: more)').matches)),
+      );
+      await context.close();
+      await rm(dir, { recursive: true, force: true });
+      if (!held.some(Boolean)) throw new Error('prefers-contrast: more was not in force');
+    },
+  };
+}
+
+async function lighthouseRun(url: string, media: Media = 'default'): Promise<LighthouseRun> {
   const { default: lighthouse } = await import('lighthouse');
   const port = await freePort();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--no-first-run', '--disable-quic'],
-  });
+  const browser = await browserFor(media, port);
   try {
     const result = await lighthouse(
       url,
@@ -120,12 +160,13 @@ async function lighthouseRun(url: string): Promise<LighthouseRun> {
           cpuQuietThresholdMs: 1000,
           pauseAfterLoadMs: 1000,
           maxWaitForLoad: 90_000,
+          ...(media === 'default' ? {} : { onlyCategories: ['accessibility'] }),
         },
       },
     );
     if (!result) throw new Error('Lighthouse returned no result');
     const { lhr } = result;
-    if (REPORT_DIR) saveReport(lhr);
+    if (REPORT_DIR) saveReport(lhr, media);
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
     const scores = Object.fromEntries(
       Object.entries(lhr.categories).map(([id, c]) => [id, Math.round((c.score ?? 0) * 100)]),
@@ -296,10 +337,24 @@ function printLighthouse(runs: LighthouseRun[]): void {
   ] as const) {
     console.log(`${name.padEnd(16)}${col(Math.round(median(runs.map(get))), 5)}`);
   }
+  printFailing(runs);
+}
+
+function printFailing(runs: LighthouseRun[]): void {
   const last = runs[runs.length - 1];
   for (const [id, audits] of Object.entries(last?.failing ?? {})) {
     if (audits.length > 0) console.log(`  ${id} loses points on: ${audits.join(', ')}`);
   }
+}
+
+/** The accessibility score when the system asks for more contrast, as the app then answers. */
+function printMoreContrast(runs: LighthouseRun[]): void {
+  const scores = runs.map((r) => r.scores.accessibility);
+  const [score, target] = [median(scores), TARGETS.accessibility];
+  console.log(
+    `${'accessibility, prefers-contrast: more'.padEnd(38)}${col(score, 5)}   target ${target}  ${score >= target ? 'ok' : 'below'}   (${scores.join(' ')})`,
+  );
+  printFailing(runs);
 }
 
 async function main(): Promise<void> {
@@ -311,6 +366,11 @@ async function main(): Promise<void> {
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouseRun(app.url));
     // LIGHTHOUSE_RUNS=0 runs only the second part.
     if (runs.length > 0) printLighthouse(runs);
+    const contrast: LighthouseRun[] = [];
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      contrast.push(await lighthouseRun(app.url, 'more contrast'));
+    }
+    if (contrast.length > 0) printMoreContrast(contrast);
 
     const browser = await launchBrowser();
     try {
