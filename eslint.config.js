@@ -20,6 +20,31 @@ const MAY_IMPORT_PLATFORM_LIBRARIES = [
   'src/**/*.test.*',
 ];
 
+// React Navigation runs the page stack on Android only; the pages see the app's own interface
+// (src/navigation.ts), and the web's stack is the app's own, so its bundle never holds it.
+const NAVIGATION_LIBRARIES = ['@react-navigation/*'];
+const STACK_ADAPTER = 'src/stack/page_stack.tsx';
+
+const restricted = (groups) => ({
+  'no-restricted-imports': [
+    'error',
+    {
+      patterns: groups.map(({ names, message }) => ({
+        group: names.flatMap((name) => [name, `${name}/*`]),
+        message,
+      })),
+    },
+  ],
+});
+const platformGroup = {
+  names: PLATFORM_LIBRARIES,
+  message: 'Device libraries are used through an adapter in src/platform/.',
+};
+const navigationGroup = {
+  names: NAVIGATION_LIBRARIES,
+  message: `Pages use src/navigation.ts; only ${STACK_ADAPTER} uses React Navigation.`,
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -40,19 +65,9 @@ module.exports = defineConfig([
   { files: ['jest/**'], rules: { '@typescript-eslint/no-require-imports': 'off' } },
   {
     files: ['src/**'],
-    ignores: MAY_IMPORT_PLATFORM_LIBRARIES,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: PLATFORM_LIBRARIES.flatMap((name) => [name, `${name}/*`]),
-              message: 'Device libraries are used through an adapter in src/platform/.',
-            },
-          ],
-        },
-      ],
-    },
+    ignores: [...MAY_IMPORT_PLATFORM_LIBRARIES, STACK_ADAPTER],
+    rules: restricted([platformGroup, navigationGroup]),
   },
+  { files: MAY_IMPORT_PLATFORM_LIBRARIES, rules: restricted([navigationGroup]) },
+  { files: [STACK_ADAPTER], rules: restricted([platformGroup]) },
 ]);

@@ -18,18 +18,4 @@ for (const file of CONFIG_FILES)
   hash.update(`\0${file}\0`).update(readFileSync(join(__dirname, file)));
 config.cacheVersion = `${config.cacheVersion ?? ''}:${hash.digest('hex')}`;
 
-// On the web, the stack's InteractionManager import would pull in all of react-native-web.
-const STACK_INTERACTION_MANAGER = join(__dirname, 'src/web_shims/stack_interaction_manager.ts');
-const resolveRequest = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    platform === 'web' &&
-    moduleName === '../InteractionManager' &&
-    /[\\/]@react-navigation[\\/]stack[\\/]/.test(context.originModulePath)
-  ) {
-    return { type: 'sourceFile', filePath: STACK_INTERACTION_MANAGER };
-  }
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-};
-
 module.exports = config;

@@ -1,7 +1,85 @@
-// The app's pages. The splash replaces itself by the home page; the category page is pushed
-// over it.
-export type RootStack = {
-  Splash: undefined;
-  Home: undefined;
-  Category: undefined;
-};
+// The app's pages and how a page moves between them, the same on every platform. The splash
+// replaces itself by the home page; the category page is pushed over it. On Android
+// `stack/page_stack.tsx` runs this on React Navigation's stack; in a browser
+// `stack/page_stack.web.tsx` is a small stack of the app's own, so that the web page does not
+// carry React Navigation for three pages. Pages reach it only through this interface.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
+
+import type { Bezier } from './ui/curves';
+
+export type PageName = 'Splash' | 'Home' | 'Category';
+
+export type PageEvent = 'focus' | 'blur';
+
+/** What a page may do with the stack it stands in. */
+export interface PageNavigation {
+  /** Puts another page on top. */
+  push(page: PageName): void;
+  /** Puts `page` on top in place of this one. */
+  replace(page: PageName): void;
+  /** Closes the page on top; with one page left, nothing happens. */
+  goBack(): void;
+  /** Whether this page is the one on top. */
+  isFocused(): boolean;
+  /**
+   * `focus` when this page comes back on top, `blur` when another covers it or it goes. Whether
+   * a page hears the focus of its own arrival differs between the stacks; `isFocused()` tells.
+   */
+  addListener(event: PageEvent, listener: () => void): () => void;
+}
+
+/**
+ * How long a slide takes and on which curve; `standard` is the stack's usual horizontal slide
+ * (a spring on Android, its nearest curve in a browser).
+ */
+export type SlideTiming = 'standard' | { ms: number; curve: Bezier };
+
+/** How a page comes on and goes off: at once, or sliding in from an edge and back out there. */
+export type PageTransition =
+  | { kind: 'none' }
+  | {
+      kind: 'slide';
+      from: 'right' | 'bottom';
+      timing: SlideTiming;
+      /** In place at once (reduced motion); the rest still says which slide it stands for. */
+      still: boolean;
+    };
+
+export type PageSpec = { component: ComponentType; transition: PageTransition };
+
+export type PageStackProps = { initial: PageName; pages: Record<PageName, PageSpec> };
+
+/** Whether a page changes at once rather than sliding. */
+export function isStill(transition: PageTransition): boolean {
+  return transition.kind === 'none' || transition.still;
+}
+
+export const PageNavigationContext = createContext<PageNavigation | null>(null);
+
+/** The stack as the page drawn here sees it. */
+export function usePageNavigation(): PageNavigation {
+  const navigation = useContext(PageNavigationContext);
+  if (!navigation) throw new Error('usePageNavigation() needs a page of the page stack');
+  return navigation;
+}
+
+/** Whether this page is the one on top; a view drawn outside the stack always is. */
+export function useIsPageFocused(): boolean {
+  const navigation = useContext(PageNavigationContext);
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      const stops = navigation
+        ? [navigation.addListener('focus', changed), navigation.addListener('blur', changed)]
+        : [];
+      return () => stops.forEach((stop) => stop());
+    },
+    [navigation],
+  );
+  return useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
+}

@@ -1,6 +1,7 @@
-// Holding a slide still half-way, so a screenshot shows it part way through. The app's
-// animations draw from requestAnimationFrame; while frames are held back, nothing on screen
-// moves, and once they are let go each animation goes on from the time that has passed.
+// Holding a slide still half-way, so a screenshot shows it part way through. Most of the app's
+// animations draw from requestAnimationFrame; while frames are held back they stand still, and
+// once they are let go each goes on from the time that has passed. The page stack slides pages
+// with Web Animations, which are paused for as long and then played on from where they stood.
 import type { JSHandle, Page } from 'playwright-core';
 
 /** Per page, what lets held frames go on; it lives in the page, reachable only from here. */
@@ -20,19 +21,29 @@ export async function holdWhenPartWay(
     ([id, timeout]) => {
       const frame = window.requestAnimationFrame.bind(window);
       const held: FrameRequestCallback[] = [];
+      const paused: Animation[] = [];
       let holding = false;
       window.requestAnimationFrame = (run) => (holding ? (held.push(run), 0) : frame(run));
+      const hold = () => {
+        holding = true;
+        for (const animation of document.getAnimations()) {
+          if (animation.playState !== 'running') continue;
+          animation.pause();
+          paused.push(animation);
+        }
+      };
       const release = () => {
         holding = false;
         window.requestAnimationFrame = frame;
         held.splice(0).forEach((run) => frame(run));
+        paused.splice(0).forEach((animation) => animation.play());
       };
       const top = new Promise<number>((resolve, reject) => {
         const until = performance.now() + timeout;
         const look = () => {
           const top = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().top;
           if (top !== undefined && top > innerHeight / 4 && top < (innerHeight * 3) / 4) {
-            holding = true;
+            hold();
             resolve(top);
           } else if (performance.now() > until) {
             release();

@@ -3,6 +3,7 @@ import { ScrollView } from 'react-native';
 
 import { AppLocalizations, AppLocalizationsContext } from '../app_localizations';
 import { globals } from '../globals';
+import { PageNavigationContext, type PageNavigation } from '../navigation';
 import { readPackagedText } from '../packaged_files';
 import { Page2 } from './page2';
 
@@ -14,11 +15,18 @@ async function table(languageCode: string) {
 
 async function renderPage(languageCode = 'en') {
   const goBack = jest.fn();
-  const navigation = { goBack } as unknown as Parameters<typeof Page2>[0]['navigation'];
-  const route = { key: 'Category', name: 'Category' } as Parameters<typeof Page2>[0]['route'];
+  const navigation: PageNavigation = {
+    push: jest.fn(),
+    replace: jest.fn(),
+    goBack,
+    isFocused: () => true,
+    addListener: () => () => {},
+  };
   render(
     <AppLocalizationsContext.Provider value={await table(languageCode)}>
-      <Page2 navigation={navigation} route={route} />
+      <PageNavigationContext.Provider value={navigation}>
+        <Page2 />
+      </PageNavigationContext.Provider>
     </AppLocalizationsContext.Provider>,
   );
   // The tiles appear once the list knows its width.

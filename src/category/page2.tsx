@@ -1,13 +1,12 @@
 // The category page: four tiles; a tap picks the category and closes the page.
 import { AppIcon } from '../ui/app_icon';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppLocalizations } from '../app_localizations';
 import { CategoryChange, categoryLabelKeys, globals, type CategoryName } from '../globals';
-import type { RootStack } from '../navigation';
+import { usePageNavigation } from '../navigation';
 import { ads } from '../platform/ads';
 import { useBrowserBack } from '../platform/browser_back';
 import { useEscapeKey } from '../platform/escape_key';
@@ -50,7 +49,8 @@ export function useClosingOnce(close: () => void) {
   };
 }
 
-export function Page2({ navigation }: StackScreenProps<RootStack, 'Category'>) {
+export function Page2() {
+  const navigation = usePageNavigation();
   const strings = AppLocalizations.of();
   const t = strings.text;
   const closeOnce = useClosingOnce(() => navigation.goBack());

@@ -1,12 +1,11 @@
 // The home page: makes its state once, with the real device services, and redraws from it.
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
 import { AppLocalizations, type Translate } from '../app_localizations';
 import { config } from '../config';
 import { globals } from '../globals';
-import type { RootStack } from '../navigation';
+import { usePageNavigation } from '../navigation';
 import { ads } from '../platform/ads';
 import { moveFocus } from '../platform/focus';
 import { gallerySaver } from '../platform/gallery';
@@ -45,7 +44,8 @@ function useHomeState(translate: Translate): _MyHomePageState {
   return state;
 }
 
-export function MyHomePage({ navigation }: StackScreenProps<RootStack, 'Home'>) {
+export function MyHomePage() {
+  const navigation = usePageNavigation();
   const strings = AppLocalizations.of();
   const t = strings.text;
   // Bars are shown later, from callbacks: they read the table of the locale current by then.

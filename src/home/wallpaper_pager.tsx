@@ -1,8 +1,7 @@
 // The full-screen horizontal pager. A paging FlatList serves both platforms (react-native-pager-
 // view is native only): it builds pages lazily, keeps a few mounted and snaps one width a swipe.
-import { NavigationContext } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 
 import { config } from '../config';
+import { useIsPageFocused } from '../navigation';
 import { accessibilitySettings } from '../platform/accessibility_settings';
 import { carouselProps } from '../platform/carousel_props';
 import { useHome } from './home_context';
@@ -164,21 +164,6 @@ function DeskPaging({
   turn: (delta: PageMove) => void;
   scroller: () => unknown;
 }) {
-  useDeskPaging({ active: useOnTop(), turn, scroller });
+  useDeskPaging({ active: useIsPageFocused(), turn, scroller });
   return null;
-}
-
-/** Whether this page is the one on top; a pager drawn outside a navigator always is. */
-function useOnTop(): boolean {
-  const navigation = useContext(NavigationContext);
-  const [onTop, setOnTop] = useState(() => navigation?.isFocused() ?? true);
-  useEffect(() => {
-    if (!navigation) return;
-    const stops = [
-      navigation.addListener('focus', () => setOnTop(true)),
-      navigation.addListener('blur', () => setOnTop(false)),
-    ];
-    return () => stops.forEach((stop) => stop());
-  }, [navigation]);
-  return onTop;
 }

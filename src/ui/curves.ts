@@ -5,6 +5,9 @@ import { EASE_IN_CIRC } from './splash_settings';
 
 type Curve = (t: number) => number;
 
+/** A cubic Bézier curve's control points x1, y1, x2, y2, as CSS `cubic-bezier()` takes them. */
+export type Bezier = readonly [number, number, number, number];
+
 const ELASTIC_PERIOD = 0.4;
 
 /** Overshoots and settles, like a spring let go: the notification bars come in on it. */
@@ -21,5 +24,6 @@ export const decelerate: Curve = (t) => 1 - (1 - t) * (1 - t);
 export const easeInCirc: Curve = Easing.bezier(...EASE_IN_CIRC);
 export const easeIn: Curve = Easing.bezier(0.42, 0, 1, 1);
 export const easeOut: Curve = Easing.bezier(0, 0, 0.58, 1);
-/** The standard "ease" curve of page transitions. */
-export const ease: Curve = Easing.bezier(0.25, 0.1, 0.25, 1);
+/** The standard "ease" curve of page transitions (CSS's `ease`). */
+export const EASE: Bezier = [0.25, 0.1, 0.25, 1];
+export const ease: Curve = Easing.bezier(...EASE);

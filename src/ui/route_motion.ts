@@ -1,12 +1,8 @@
 // A page's transition under reduced motion: the page is in place at once, without its slide.
-import type { StackNavigationOptions } from '@react-navigation/stack';
-
+import type { PageTransition } from '../navigation';
 import { motionFor } from './motion';
 
-export function withRouteMotion(
-  options: StackNavigationOptions,
-  reduce: boolean,
-): StackNavigationOptions {
+export function withRouteMotion(transition: PageTransition, reduce: boolean): PageTransition {
   const still = motionFor('pageSlide', 0, reduce).kind === 'none';
-  return still ? { ...options, animation: 'none' } : options;
+  return transition.kind === 'slide' && still ? { ...transition, still } : transition;
 }

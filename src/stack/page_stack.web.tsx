@@ -1,0 +1,132 @@
+// The page stack in a browser: the app's own, drawing `PageStackState`. Every page lies over
+// the whole stack, the newest on top. A slide is a Web Animation of the page's transform, so
+// it runs on the compositor and costs the main thread nothing while the home page mounts;
+// its end tells the state to settle the page.
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import {
+  PageNavigationContext,
+  type PageName,
+  type PageSpec,
+  type PageStackProps,
+  type PageTransition,
+} from '../navigation';
+import type { Bezier } from '../ui/curves';
+import { PageStackState, type StackEntry } from './stack_state';
+
+/**
+ * The stack's standard horizontal slide. On Android it is React Navigation's iOS spring
+ * (stiffness 1000, damping 500, mass 3, resting within 10 px); react-native's spring runs it
+ * as a critically damped one, 1 - e^(-wt)(1 + wt) with w = sqrt(1000 / 3), which rests after
+ * about 480 ms on a phone's width. This is the CSS curve nearest to it (within 2 % of the
+ * distance all the way).
+ */
+const STANDARD_SLIDE = { ms: 480, curve: [0.28, 0.42, 0.05, 1] as Bezier };
+
+/** Where a page stands before it slides in, and after it slides out. */
+const OFF_SCREEN = { right: 'translateX(100%)', bottom: 'translateY(100%)' } as const;
+
+/** React Navigation's default page background, which the pages were drawn on. */
+const PAGE_BACKGROUND = 'rgb(242, 242, 242)';
+
+const stillIn = (pages: PageStackProps['pages']) => (name: PageName) =>
+  slideOf(pages[name].transition) === undefined;
+
+function slideOf(transition: PageTransition) {
+  if (transition.kind === 'none' || transition.still) return undefined;
+  const { ms, curve } = transition.timing === 'standard' ? STANDARD_SLIDE : transition.timing;
+  return { off: OFF_SCREEN[transition.from], ms, easing: `cubic-bezier(${curve.join(', ')})` };
+}
+
+/**
+ * Runs the page's slide in or out on `node`. A slide out that starts while the slide in still
+ * runs goes on from where the page stands, as the stack on Android does.
+ */
+function useSlide(
+  view: React.RefObject<View | null>,
+  entry: StackEntry,
+  transition: PageTransition,
+  ended: () => void,
+) {
+  const running = useRef<Animation | null>(null);
+  const { phase } = entry;
+  useLayoutEffect(() => {
+    const node = view.current as unknown as HTMLElement | null;
+    const slide = slideOf(transition);
+    if (!node || phase === 'shown' || (phase === 'leaving' && entry.under !== undefined)) return;
+    if (!slide) return ended();
+    const from = phase === 'entering' ? slide.off : getComputedStyle(node).transform;
+    const to = phase === 'entering' ? 'none' : slide.off;
+    running.current?.cancel();
+    const animation = node.animate([{ transform: from }, { transform: to }], {
+      duration: slide.ms,
+      easing: slide.easing,
+      // Off screen it stays until the page is gone.
+      fill: phase === 'leaving' ? 'forwards' : 'none',
+    });
+    running.current = animation;
+    animation.finished.then(ended, () => undefined);
+    // Only a new phase starts a slide; a redraw for other reasons leaves it running.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [phase]);
+  useEffect(() => () => running.current?.cancel(), []);
+}
+
+function StackCard({
+  entry,
+  spec,
+  state,
+}: {
+  entry: StackEntry;
+  spec: PageSpec;
+  state: PageStackState;
+}) {
+  const view = useRef<View>(null);
+  const navigation = useMemo(() => state.navigationFor(entry.key), [state, entry.key]);
+  useSlide(view, entry, spec.transition, () => state.slideEnded(entry.key));
+  const Page = spec.component;
+  // The same element each time, so a change of the stack does not redraw the page itself.
+  const page = useMemo(
+    () => (
+      <PageNavigationContext.Provider value={navigation}>
+        <Page />
+      </PageNavigationContext.Provider>
+    ),
+    [navigation, Page],
+  );
+  return (
+    <View ref={view} style={[styles.card, entry.covered && styles.covered]}>
+      {page}
+    </View>
+  );
+}
+
+export function PageStack({ initial, pages }: PageStackProps) {
+  const [state] = useState(() => new PageStackState(initial, stillIn(pages)));
+  // Whether a page slides is read when it comes or goes, from the latest pages given.
+  useEffect(() => state.setStill(stillIn(pages)), [state, pages]);
+  const entries = useSyncExternalStore(state.subscribe, () => state.entries);
+  return (
+    <View style={styles.stack}>
+      {entries.map((entry) => (
+        <StackCard key={entry.key} entry={entry} spec={pages[entry.name]} state={state} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { flex: 1 },
+  // Each page fills the stack, whatever its content: the category list scrolls within it.
+  card: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: PAGE_BACKGROUND,
+  },
+  // Under a page that has come in, nothing of it shows; it keeps its layout for coming back.
+  covered: { visibility: 'hidden' } as object,
+});
