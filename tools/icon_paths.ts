@@ -1,6 +1,6 @@
 // Writes src/ui/icon_paths.ts: the outlines of the few Material Icons the app draws, taken from
 // the very font that @expo/vector-icons draws them with on Android, so the web's SVG icons look
-// the same without fetching a 357 KB font for three glyphs. `npx tsx tools/icon_paths.ts`
+// the same without fetching a 357 KB font for a few glyphs. `npx tsx tools/icon_paths.ts`
 // after adding a name to ICONS.
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import * as fontkit from 'fontkit';
 import { format, resolveConfig } from 'prettier';
 
-const ICONS = ['check', 'error', 'expand-more'] as const;
+const ICONS = ['check', 'chevron-left', 'chevron-right', 'error', 'expand-more'] as const;
 
 const VENDOR = join(
   __dirname,

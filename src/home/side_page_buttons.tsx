@@ -1,11 +1,11 @@
 // With a mouse there is no finger to swipe: previous/next buttons at the sides of the picture,
 // each hidden where there is no page to go to. They follow the pager's page without a redraw
 // of the home page.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useFinePointer } from '../platform/desk_paging';
+import { AppIcon } from '../ui/app_icon';
 import { useHome } from './home_context';
 
 function SideButton(props: {
@@ -25,7 +25,7 @@ function SideButton(props: {
         (pressed || hovered) && styles.lit,
       ]}
     >
-      <MaterialIcons name={props.icon} size={36} color="#ffffff" />
+      <AppIcon name={props.icon} size={36} color="#ffffff" />
     </Pressable>
   );
 }

@@ -1,5 +1,5 @@
 // The app's icons in the browser: the MaterialIcons glyphs' own outlines as inline SVG
-// (tools/icon_paths.ts), drawn at once instead of after a 357 KB font for three glyphs.
+// (tools/icon_paths.ts), drawn at once instead of after a 357 KB font for a few glyphs.
 import { ICON_PATHS, ICON_VIEW_BOX } from './icon_paths';
 import type { AppIconProps } from './app_icon_props';
 
