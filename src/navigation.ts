@@ -40,12 +40,15 @@ export interface PageNavigation {
  */
 export type SlideTiming = 'standard' | { ms: number; curve: Bezier };
 
+/** The edge a page slides in from, and back out to. */
+export type SlideEdge = 'right' | 'bottom';
+
 /** How a page comes on and goes off: at once, or sliding in from an edge and back out there. */
 export type PageTransition =
   | { kind: 'none' }
   | {
       kind: 'slide';
-      from: 'right' | 'bottom';
+      from: SlideEdge;
       timing: SlideTiming;
       /** In place at once (reduced motion); the rest still says which slide it stands for. */
       still: boolean;

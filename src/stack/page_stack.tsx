@@ -19,14 +19,13 @@ import {
   type PageNavigation,
   type PageStackProps,
   type PageTransition,
+  type SlideEdge,
   type SlideTiming,
 } from '../navigation';
 
 type Pages = Record<PageName, undefined>;
 
 const Stack = createStackNavigator<Pages>();
-
-const PAGE_NAMES: readonly PageName[] = ['Splash', 'Home', 'Category'];
 
 const screenOptions: StackNavigationOptions = {
   headerShown: false,
@@ -62,17 +61,15 @@ function transitionSpec(timing: SlideTiming): StackNavigationOptions['transition
   return { open: spec, close: spec };
 }
 
-function slideOptions(from: 'right' | 'bottom', timing: SlideTiming): StackNavigationOptions {
-  if (from === 'right') {
-    return {
-      // Named, because without a name the stack runs no transition at all.
-      animation: 'slide_from_right',
-      ...TransitionPresets.SlideFromRightIOS,
-      ...(timing === 'standard' ? {} : { transitionSpec: transitionSpec(timing) }),
-      gestureEnabled: false,
-    };
-  }
-  return {
+const SLIDES: Record<SlideEdge, (timing: SlideTiming) => StackNavigationOptions> = {
+  right: (timing) => ({
+    // Named, because without a name the stack runs no transition at all.
+    animation: 'slide_from_right',
+    ...TransitionPresets.SlideFromRightIOS,
+    ...(timing === 'standard' ? {} : { transitionSpec: transitionSpec(timing) }),
+    gestureEnabled: false,
+  }),
+  bottom: (timing) => ({
     animation: 'slide_from_bottom',
     presentation: 'card',
     headerShown: false,
@@ -81,13 +78,13 @@ function slideOptions(from: 'right' | 'bottom', timing: SlideTiming): StackNavig
     detachPreviousScreen: true,
     transitionSpec: transitionSpec(timing),
     cardStyleInterpolator: slideUp,
-  };
-}
+  }),
+};
 
 /** The stack's options for a page's transition. */
 export function stackOptions(transition: PageTransition): StackNavigationOptions {
   if (transition.kind === 'none') return { animation: 'none' };
-  const options = slideOptions(transition.from, transition.timing);
+  const options = SLIDES[transition.from](transition.timing);
   return transition.still ? { ...options, animation: 'none' } : options;
 }
 
@@ -120,7 +117,7 @@ export function PageStack({ initial, pages }: PageStackProps) {
   return (
     <NavigationContainer theme={DefaultTheme} documentTitle={{ enabled: false }}>
       <Stack.Navigator initialRouteName={initial} screenOptions={screenOptions}>
-        {PAGE_NAMES.map((name) => (
+        {(Object.keys(pages) as PageName[]).map((name) => (
           <Stack.Screen key={name} name={name} options={stackOptions(pages[name].transition)}>
             {({ navigation }) => (
               <StackPage
