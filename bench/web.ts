@@ -113,9 +113,14 @@ type Media = 'default' | 'more contrast';
 /**
  * A browser for Lighthouse to drive on `port`. For more contrast, the browser's own context
  * asks for it: Playwright then emulates `prefers-contrast: more` on every page of it,
- * Lighthouse's tab too, from its first frame.
+ * Lighthouse's tab too, from its first frame. Each time the app at `url` has loaded there, the
+ * page is asked whether the setting holds, so that the score is not taken on trust.
  */
-async function browserFor(media: Media, port: number): Promise<{ close(): Promise<void> }> {
+async function browserFor(
+  media: Media,
+  port: number,
+  url: string,
+): Promise<{ close(): Promise<void> }> {
   const args = [
     `--remote-debugging-port=${port}`,
     '--disable-gpu',
@@ -130,17 +135,23 @@ async function browserFor(media: Media, port: number): Promise<{ close(): Promis
     contrast: 'more',
     viewport: null,
   });
+  const held: Promise<boolean | undefined>[] = [];
+  context.on('page', (page) =>
+    page.on('load', () => {
+      if (!page.url().startsWith(url)) return;
+      const asked = page.evaluate(() => matchMedia('(prefers-contrast: more)').matches);
+      // A page Lighthouse has already closed again tells nothing either way.
+      held.push(asked.catch(() => undefined));
+    }),
+  );
   return {
     close: async () => {
-      // Said only when it held on Lighthouse's page, so that the score is not taken on trust.
-      const held = await Promise.all(
-        context
-          .pages()
-          .map((page) => page.evaluate(() => matchMedia('(prefers-contrast: more)').matches)),
-      );
+      const answers = await Promise.all(held);
       await context.close();
       await rm(dir, { recursive: true, force: true });
-      if (!held.some(Boolean)) throw new Error('prefers-contrast: more was not in force');
+      if (!answers.includes(true) || answers.includes(false)) {
+        throw new Error(`prefers-contrast: more was not in force on ${url} (${answers.join(' ')})`);
+      }
     },
   };
 }
@@ -148,7 +159,7 @@ async function browserFor(media: Media, port: number): Promise<{ close(): Promis
 async function lighthouseRun(url: string, media: Media = 'default'): Promise<LighthouseRun> {
   const { default: lighthouse } = await import('lighthouse');
   const port = await freePort();
-  const browser = await browserFor(media, port);
+  const browser = await browserFor(media, port, url);
   try {
     const result = await lighthouse(
       url,
