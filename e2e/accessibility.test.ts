@@ -28,6 +28,7 @@ import {
 } from './harness';
 
 const DEFAULT_BLUE = '#2196f3';
+const DEFAULT_BLUE_RGB = 'rgb(33, 150, 243)';
 const MORE_CONTRAST_BLUE = 'rgb(21, 101, 192)';
 
 let app: JourneyApp;
@@ -183,12 +184,22 @@ async function assertAccessible(page: Page, screen: string): Promise<void> {
   const usual = await seriousViolations(page);
   assert.deepEqual(beyondDefaultBlue(usual), [], `${screen}: ${JSON.stringify(usual, null, 1)}`);
   await page.emulateMedia({ contrast: 'more' });
+  // Until the views have redrawn: every button in reach has the darker blue, and nothing in
+  // reach (the category page's title bar too, which is no button) keeps text on the usual one.
   await page.waitForFunction(
-    (blue) =>
-      [...document.querySelectorAll<HTMLElement>('[data-testid$="-button"]')].every(
-        (el) => el.closest('[inert]') || getComputedStyle(el).backgroundColor === blue,
-      ),
-    MORE_CONTRAST_BLUE,
+    ([blue, usual]) => {
+      const inReach = [...document.querySelectorAll<HTMLElement>('body *')].filter(
+        (el) => !el.closest('[inert]'),
+      );
+      const fill = (el: HTMLElement) => getComputedStyle(el).backgroundColor;
+      return (
+        inReach.every((el) => fill(el) !== usual || el.innerText.trim() === '') &&
+        inReach
+          .filter((el) => el.dataset.testid?.endsWith('-button'))
+          .every((el) => fill(el) === blue)
+      );
+    },
+    [MORE_CONTRAST_BLUE, DEFAULT_BLUE_RGB] as const,
   );
   const more = await seriousViolations(page);
   assert.deepEqual(more, [], `${screen} with more contrast: ${JSON.stringify(more, null, 1)}`);

@@ -17,10 +17,12 @@ import { PageStackState, type StackEntry } from './stack_state';
 
 /**
  * The stack's standard horizontal slide. On Android it is React Navigation's iOS spring
- * (stiffness 1000, damping 500, mass 3, resting within 10 px); react-native's spring runs it
- * as a critically damped one, 1 - e^(-wt)(1 + wt) with w = sqrt(1000 / 3), which rests after
- * about 480 ms on a phone's width. This is the CSS curve nearest to it (within 2 % of the
- * distance all the way).
+ * (`TransitionIOSSpec`: stiffness 1000, damping 500, mass 3, at rest within 10 px and 10 px/s).
+ * react-native's spring runs a spring this overdamped as a critically damped one,
+ * 1 - e^(-wt)(1 + wt) with w = sqrt(1000 / 3), which comes to rest after about 480 ms on a
+ * phone's width (474 ms at 360 px, 552 ms at 1280 px; the same as React Navigation's slide
+ * measured frame by frame in the browser). This is the cubic-bezier nearest to that curve over
+ * 480 ms: it is never more than 2.1 % of the distance away from it.
  */
 const STANDARD_SLIDE = { ms: 480, curve: [0.28, 0.42, 0.05, 1] as Bezier };
 
@@ -128,5 +130,6 @@ const styles = StyleSheet.create({
     backgroundColor: PAGE_BACKGROUND,
   },
   // Under a page that has come in, nothing of it shows; it keeps its layout for coming back.
+  // (react-native-web passes `visibility` on; React Native's style types do not know it.)
   covered: { visibility: 'hidden' } as object,
 });
