@@ -1,6 +1,6 @@
 import { FetchAhead, type PageAhead } from './fetch_ahead';
 
-type Step = { show: PageAhead } | { settled: string };
+type Step = { show: PageAhead } | { settled: string } | { failed: string };
 
 function play(steps: Step[]) {
   const sent: string[][] = [];
@@ -13,7 +13,8 @@ function play(steps: Step[]) {
     if ('show' in step) {
       onScreen = step.show;
       fetchAhead.update();
-    } else fetchAhead.pictureSettled(step.settled);
+    } else if ('settled' in step) fetchAhead.pictureSettled(step.settled);
+    else fetchAhead.pictureSettled(step.failed, 'failed');
   }
   return { sent, fetchAhead };
 }
@@ -97,5 +98,93 @@ describe('the views of the pages beside the one on screen', () => {
     onScreen = page1;
     fetchAhead.update();
     expect(told).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('a picture that failed tries again when its page comes on screen again', () => {
+  const page0 = { own: 'u0', ahead: ['u1'] };
+  const page1 = { own: 'u1', ahead: ['u2'] };
+  const locked = { own: undefined, ahead: ['u0'] };
+  it.each<[string, Step[], Record<string, number>]>([
+    [
+      'not while it stays on screen',
+      [{ show: page0 }, { failed: 'u0' }, { show: page0 }],
+      { u0: 0 },
+    ],
+    [
+      'once swiped away and back',
+      [{ show: page0 }, { failed: 'u0' }, { show: page1 }, { show: page0 }],
+      { u0: 1, u1: 0 },
+    ],
+    [
+      'away onto a locked page and back',
+      [{ show: page0 }, { failed: 'u0' }, { show: locked }, { show: page0 }],
+      { u0: 1 },
+    ],
+    [
+      'a page beside it, once swiped to',
+      [{ show: page0 }, { failed: 'u1' }, { show: page1 }],
+      { u1: 1 },
+    ],
+    [
+      'not a picture that loaded',
+      [{ show: page0 }, { settled: 'u0' }, { show: page1 }, { show: page0 }],
+      { u0: 0 },
+    ],
+    [
+      'not again once the new try has loaded',
+      [
+        { show: page0 },
+        { failed: 'u0' },
+        { show: page1 },
+        { show: page0 },
+        { settled: 'u0' },
+        { show: page1 },
+        { show: page0 },
+      ],
+      { u0: 1 },
+    ],
+    [
+      'again after a new try failed too, only on the next return',
+      [
+        { show: page0 },
+        { failed: 'u0' },
+        { show: page1 },
+        { show: page0 },
+        { failed: 'u0' },
+        { show: page0 },
+      ],
+      { u0: 1 },
+    ],
+    [
+      'a third try on the return after that',
+      [
+        { show: page0 },
+        { failed: 'u0' },
+        { show: page1 },
+        { show: page0 },
+        { failed: 'u0' },
+        { show: page1 },
+        { show: page0 },
+      ],
+      { u0: 2 },
+    ],
+  ])('%s', (_name, steps, expected) => {
+    const { fetchAhead } = play(steps);
+    const tries = Object.fromEntries(Object.keys(expected).map((u) => [u, fetchAhead.tryOf(u)]));
+    expect(tries).toEqual(expected);
+  });
+
+  it('goes first: the pages beside it wait, and nothing is fetched ahead, until it has come', () => {
+    const { fetchAhead, sent } = play([
+      { show: page0 },
+      { failed: 'u0' },
+      { show: page1 },
+      { settled: 'u1' },
+      { show: { own: 'u0', ahead: ['u3'] } },
+    ]);
+    expect([fetchAhead.mayLoad('u3'), sent]).toEqual([false, [['u1'], ['u2']]]);
+    fetchAhead.pictureSettled('u0', 'failed');
+    expect([fetchAhead.mayLoad('u3'), sent]).toEqual([true, [['u1'], ['u2'], ['u3']]]);
   });
 });

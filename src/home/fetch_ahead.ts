@@ -1,12 +1,20 @@
 // When to fetch ahead of the swipe: only once the picture on screen has loaded (or failed), so
 // that the next pages never compete with it for a slow connection. The same rule holds for the
 // pages the pager keeps mounted beside the one on screen: their views wait before they load.
+// A picture that failed (the connection gone, a 5xx) tries again when its page comes on screen
+// again, and goes first like any picture on screen; a page that stays on screen is left alone.
 
 /** What one page shows: its own picture (none when locked or empty) and the pictures ahead. */
 export type PageAhead = { own: string | undefined; ahead: readonly string[] };
 
+/** How a picture's load ended. */
+export type Outcome = 'loaded' | 'failed';
+
 export class FetchAhead {
   private readonly settled = new Set<string>();
+  /** Pictures whose last try failed: the next time they come on screen they try again. */
+  private readonly failed = new Set<string>();
+  private readonly tries = new Map<string, number>();
   private readonly listeners = new Set<() => void>();
   private sent = '';
   private lastOwn: string | undefined;
@@ -23,17 +31,23 @@ export class FetchAhead {
   /** The page on screen may have changed, or what lies ahead of it (a new feed, an unlock). */
   update(): void {
     const { own } = this.onScreen();
-    this.flush();
-    if (own !== this.lastOwn) {
-      this.lastOwn = own;
-      this.notify();
+    const arrived = own !== this.lastOwn;
+    this.lastOwn = own;
+    // Before anything is fetched ahead: the new try has the connection to itself.
+    if (arrived && own !== undefined && this.failed.delete(own)) {
+      this.settled.delete(own);
+      this.tries.set(own, this.tryOf(own) + 1);
     }
+    this.flush();
+    if (arrived) this.notify();
   }
 
   /** A picture finished loading, or failed to: either way it no longer needs the connection. */
-  pictureSettled(url: string): void {
+  pictureSettled(url: string, outcome: Outcome = 'loaded'): void {
     const known = this.settled.has(url);
     this.settled.add(url);
+    if (outcome === 'failed') this.failed.add(url);
+    else this.failed.delete(url);
     this.flush();
     if (!known) this.notify();
   }
@@ -47,7 +61,13 @@ export class FetchAhead {
   /** The picture on screen, the one that goes first. */
   isOnScreen = (url: string): boolean => url === this.onScreen().own;
 
-  /** Called whenever `mayLoad` may answer otherwise. */
+  /**
+   * Which try of `url` a view should show: it starts at 0 and goes up each time the picture,
+   * failed, comes on screen again. A view drawn for a new try loads the picture anew.
+   */
+  tryOf = (url: string): number => this.tries.get(url) ?? 0;
+
+  /** Called whenever `mayLoad` or `tryOf` may answer otherwise. */
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -75,5 +95,5 @@ export class FetchAhead {
 /** What a picture's view asks before it loads, and tells once its picture is in. */
 export type PictureTurn = Pick<
   FetchAhead,
-  'mayLoad' | 'isOnScreen' | 'subscribe' | 'pictureSettled'
+  'mayLoad' | 'isOnScreen' | 'subscribe' | 'pictureSettled' | 'tryOf'
 >;

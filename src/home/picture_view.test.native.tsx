@@ -60,3 +60,21 @@ describe('a picture beside the one on screen', () => {
     expect(loading()).toEqual({ u0: 'high', u1: 'high', u2: 'high' });
   });
 });
+
+describe('a picture that failed', () => {
+  it('is asked for anew, loader first, when its page comes on screen again', () => {
+    const { swipeTo } = renderPages(['u0'], 'u0');
+    const first = screen.getByLabelText('u0');
+    fireEvent(first, 'error', { nativeEvent: {} });
+    expect(screen.getByText('failed')).toBeOnTheScreen();
+    swipeTo('u1');
+    swipeTo('u0');
+    expect(screen.queryByText('failed')).toBeNull();
+    expect(screen.getByText('loading')).toBeOnTheScreen();
+    const again = screen.getByLabelText('u0');
+    expect(again).not.toBe(first);
+    expect(loading()).toEqual({ u0: 'high' });
+    fireEvent(again, 'error', { nativeEvent: {} });
+    expect(screen.getByText('failed')).toBeOnTheScreen();
+  });
+});

@@ -1,7 +1,9 @@
 // One wallpaper, covering its page: the dotted loader at once, then the picture (or the error
 // view) fading in over 500 ms while the loader fades out over 1000 ms. On a page wider than
 // tall a cover would keep only a band of a phone-shaped picture: there it is shown whole, over
-// a darkened, blurred copy of itself that fills the rest.
+// a darkened, blurred copy of itself that fills the rest. A picture that failed is tried again
+// by a view made anew (its loader first): the same source on the same view would not be asked
+// for again, neither by expo-image's <img> on the web nor by its native view.
 import { Image } from 'expo-image';
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
@@ -67,7 +69,13 @@ function Backdrop({ url }: { url: string }) {
   );
 }
 
-export function PictureView({ url, label, loader, errorView, turn, whole = false }: Props) {
+export function PictureView(props: Props) {
+  const { url, turn } = props;
+  const attempt = useSyncExternalStore(turn?.subscribe ?? noChanges, () => turn?.tryOf(url) ?? 0);
+  return <PictureTry key={attempt} {...props} />;
+}
+
+function PictureTry({ url, label, loader, errorView, turn, whole = false }: Props) {
   const [status, setStatus] = useState<Status>('loading');
   const priority = useLoadPriority(url, turn);
   // The loader's loop would run on behind the picture for as long as the page is mounted.
@@ -77,9 +85,9 @@ export function PictureView({ url, label, loader, errorView, turn, whole = false
   const fadeIn = useMotion('fade', FADE_IN_MS);
   const fadeOut = useMotion('fade', FADE_OUT_MS);
 
-  const settle = (next: Status) => {
+  const settle = (next: Exclude<Status, 'loading'>) => {
     setStatus(next);
-    turn?.pictureSettled(url);
+    turn?.pictureSettled(url, next);
     Animated.parallel([
       Animated.timing(shown, {
         toValue: 1,
