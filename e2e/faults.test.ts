@@ -88,7 +88,7 @@ type Case = {
   /** The console line the fault leaves, if any. */
   console?: RegExp;
   /** The next action, with the faults gone, and what it must bring. */
-  recover: 'pick City' | 'swipe' | 'save';
+  recover: 'pick City' | 'swipe' | 'swipe and back' | 'save';
 };
 
 const CASES: Case[] = [
@@ -208,6 +208,14 @@ const CASES: Case[] = [
     recover: 'swipe',
   },
   {
+    name: 'pictures whose connection is reset, tried again when their pages come back',
+    faults: [{ on: 'picture', fault: { kind: 'reset' } }],
+    action: 'start',
+    sees: pageError,
+    console: /^0$/,
+    recover: 'swipe and back',
+  },
+  {
     name: 'a save whose download is cut midway',
     faults: [{ on: 'fullSize', fault: { kind: 'cut' } }],
     action: 'save',
@@ -239,17 +247,30 @@ async function act(action: Case['action'], seen: Seen): Promise<void> {
   }
 }
 
-async function recover(how: Case['recover'], { page, strings, app }: Seen): Promise<void> {
+async function recover(how: Case['recover'], { page, strings, app, console }: Seen): Promise<void> {
   if (how === 'pick City') {
     await openCategoryPage(page, await categoryLabel(page));
     await pickCategory(page, strings.cityCategory);
     await page.getByTestId('category-button').getByText(strings.cityCategory).waitFor();
     assert.equal(folderOf(app, await waitForPage(page, 0)), 'City');
   } else if (how === 'swipe') {
-    // Pages 1 and 2 were fetched ahead while the fault was on, and the browser keeps what it
-    // got for them; page 3 is the first asked for afterwards.
+    // Page 3 is the first page built once the fault is gone (pages 1 and 2 stayed mounted
+    // with their error views, which the case with the reset tries again).
     await swipeToPage(page, 3);
     assert.equal((await waitForPage(page, 3)).kind, 'picture');
+  } else if (how === 'swipe and back') {
+    // Page 1 stayed mounted beside page 0 with its error view, and page 0 kept its own.
+    const from = console.lines.length;
+    const seen: string[] = [];
+    const onPage = (index: number, content: PageContent) =>
+      void seen.push(`${index} ${content.kind}`);
+    await swipeToPage(page, 1, onPage);
+    await swipeToPage(page, 0, onPage);
+    assert.deepEqual(seen, ['1 picture', '0 picture']);
+    await screenshot(page, 'fault-picture-tried-again');
+    // The pages' lines as they are built, and no picture the browser failed to load.
+    const lines = console.lines.slice(from).filter((line) => !/^\d+$/.test(line));
+    assert.deepEqual(lines, [], 'only the lines of the pages built');
   } else {
     await page.getByRole('button', { name: strings.saveButton, exact: true }).click();
     // A phone browser cannot set a wallpaper, so its success bar says how to from the gallery.
