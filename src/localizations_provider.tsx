@@ -1,6 +1,5 @@
 // Plays the part of a localisation framework: picks the app's locale from the device's first
 // preferred locale, loads its table once, and again only when the device's locales change.
-import { useLocales, type Locale as DeviceLocale } from 'expo-localization';
 import { useEffect, useState, type ReactNode } from 'react';
 
 import {
@@ -8,23 +7,18 @@ import {
   AppLocalizationsContext,
   appLocalizationsDelegate,
 } from './app_localizations';
-import type { Locale } from './locale';
 import { loadTableFor } from './locale_tables';
+import { useDeviceLocale } from './platform/device_locale';
 import { showLanguage } from './platform/document_language';
 
-function toLocale(device: DeviceLocale | undefined): Locale | null {
-  if (!device?.languageCode) return null;
-  return { languageCode: device.languageCode, countryCode: device.regionCode ?? '' };
-}
-
 export function LocalizationsProvider({ children }: { children: ReactNode }) {
-  const first = useLocales()[0] as DeviceLocale | undefined;
-  const tag = first ? `${first.languageCode}-${first.regionCode}` : '';
+  const device = useDeviceLocale();
+  const tag = device ? `${device.languageCode}-${device.countryCode}` : '';
   const [table, setTable] = useState<AppLocalizations | null>(null);
 
   useEffect(() => {
     let current = true;
-    loadTableFor(toLocale(first), {
+    loadTableFor(device, {
       delegate: appLocalizationsDelegate,
       log: (line) => console.log(line),
       logError: (line) => console.error(line),

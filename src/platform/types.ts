@@ -179,6 +179,12 @@ export type MoveFocus = (target: View | null) => void;
 /** Runs `onEscape` when the Escape key is pressed while the calling view is mounted. */
 export type UseEscapeKey = (onEscape: () => void) => void;
 
+/**
+ * The device's first preferred locale (language and region), or null when it names no
+ * language; the calling view is drawn again when the user changes it.
+ */
+export type UseDeviceLocale = () => Locale | null;
+
 /** Tells the document (the browser's `<html lang>`) which language the app's texts are in. */
 export type ShowLanguage = (locale: Locale) => void;
 

@@ -1,0 +1,10 @@
+// On a phone, the system's locale list as expo-localization reads it; only the first counts.
+import { useLocales, type Locale as DeviceLocale } from 'expo-localization';
+
+import type { UseDeviceLocale } from './types';
+
+export const useDeviceLocale: UseDeviceLocale = () => {
+  const first = useLocales()[0] as DeviceLocale | undefined;
+  if (!first?.languageCode) return null;
+  return { languageCode: first.languageCode, countryCode: first.regionCode ?? '' };
+};
