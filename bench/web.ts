@@ -382,46 +382,51 @@ async function main(): Promise<void> {
       contrast.push(await lighthouseRun(app.url, 'more contrast'));
     }
     if (contrast.length > 0) printMoreContrast(contrast);
-
-    const browser = await launchBrowser();
-    try {
-      const appSelector = '[data-testid="page-0"] img';
-      const rows: { seed: number; app: number; bare: number; same: boolean }[] = [];
-      console.log(`\nSplash end -> first wallpaper decoded, ms (throttled), ${PAIRS} pairs`);
-      console.log(`${'pair'.padEnd(6)}${col('first')}${col('app')}${col('bare')}${col('ratio')}`);
-      for (let seed = 1; seed <= PAIRS; seed++) {
-        // Which picture this seed draws, learnt on a fast run, for the bare page to show.
-        const drawn = await timeFirstPicture(browser, app.url, app.catalogueUrl, appSelector, {
-          slow: false,
-          seed,
-        });
-        const bareUrl = `${bare.url}?picture=${encodeURIComponent(drawn.src)}`;
-        const runApp = () =>
-          timeFirstPicture(browser, app.url, app.catalogueUrl, appSelector, { slow: true, seed });
-        const runBare = () =>
-          timeFirstPicture(browser, bareUrl, app.catalogueUrl, '#picture', { slow: true });
-        const appFirst = seed % 2 === 1;
-        const [a, b] = appFirst
-          ? [await runApp(), await runBare()]
-          : await (async () => {
-              const bareShown = await runBare();
-              return [await runApp(), bareShown];
-            })();
-        rows.push({ seed, app: a.ms, bare: b.ms, same: a.src === b.src });
-        console.log(
-          `${String(seed).padEnd(6)}${col(appFirst ? 'app' : 'bare')}${col(Math.round(a.ms))}${col(Math.round(b.ms))}${col((a.ms / b.ms).toFixed(2))}${a.src === b.src ? '' : '  (other picture)'}`,
-        );
-      }
-      const [appMs, bareMs] = [median(rows.map((r) => r.app)), median(rows.map((r) => r.bare))];
-      const ratio = appMs / bareMs;
-      console.log(
-        `median${col(Math.round(appMs), 18)}${col(Math.round(bareMs))}${col(ratio.toFixed(2))}   target <= ${MAX_RATIO}  ${ratio <= MAX_RATIO ? 'ok' : 'over'}`,
-      );
-    } finally {
-      await browser.close();
-    }
+    // PAIRS=0 runs only the first part.
+    if (PAIRS > 0) await printFirstPicture(app, bare.url);
   } finally {
     await Promise.all([app.stop(), bare.close()]);
+  }
+}
+
+/** Part 2: `PAIRS` pairs of the app and the bare page, from the listing to the picture. */
+async function printFirstPicture(app: App, bareUrl: string): Promise<void> {
+  const browser = await launchBrowser();
+  try {
+    const appSelector = '[data-testid="page-0"] img';
+    const rows: { seed: number; app: number; bare: number; same: boolean }[] = [];
+    console.log(`\nSplash end -> first wallpaper decoded, ms (throttled), ${PAIRS} pairs`);
+    console.log(`${'pair'.padEnd(6)}${col('first')}${col('app')}${col('bare')}${col('ratio')}`);
+    for (let seed = 1; seed <= PAIRS; seed++) {
+      // Which picture this seed draws, learnt on a fast run, for the bare page to show.
+      const drawn = await timeFirstPicture(browser, app.url, app.catalogueUrl, appSelector, {
+        slow: false,
+        seed,
+      });
+      const barePicture = `${bareUrl}?picture=${encodeURIComponent(drawn.src)}`;
+      const runApp = () =>
+        timeFirstPicture(browser, app.url, app.catalogueUrl, appSelector, { slow: true, seed });
+      const runBare = () =>
+        timeFirstPicture(browser, barePicture, app.catalogueUrl, '#picture', { slow: true });
+      const appFirst = seed % 2 === 1;
+      const [a, b] = appFirst
+        ? [await runApp(), await runBare()]
+        : await (async () => {
+            const bareShown = await runBare();
+            return [await runApp(), bareShown];
+          })();
+      rows.push({ seed, app: a.ms, bare: b.ms, same: a.src === b.src });
+      console.log(
+        `${String(seed).padEnd(6)}${col(appFirst ? 'app' : 'bare')}${col(Math.round(a.ms))}${col(Math.round(b.ms))}${col((a.ms / b.ms).toFixed(2))}${a.src === b.src ? '' : '  (other picture)'}`,
+      );
+    }
+    const [appMs, bareMs] = [median(rows.map((r) => r.app)), median(rows.map((r) => r.bare))];
+    const ratio = appMs / bareMs;
+    console.log(
+      `median${col(Math.round(appMs), 18)}${col(Math.round(bareMs))}${col(ratio.toFixed(2))}   target <= ${MAX_RATIO}  ${ratio <= MAX_RATIO ? 'ok' : 'over'}`,
+    );
+  } finally {
+    await browser.close();
   }
 }
 
