@@ -54,9 +54,9 @@ export type PageTransition =
       still: boolean;
     };
 
-export type PageSpec = { component: ComponentType; transition: PageTransition };
+export type PageDefinition = { component: ComponentType; transition: PageTransition };
 
-export type PageStackProps = { initial: PageName; pages: Record<PageName, PageSpec> };
+export type PageStackProps = { initial: PageName; pages: Record<PageName, PageDefinition> };
 
 /** Whether a page changes at once rather than sliding. */
 export function isStill(transition: PageTransition): boolean {

@@ -54,11 +54,11 @@ function transitionSpec(timing: SlideTiming): StackNavigationOptions['transition
   if (timing === 'standard') {
     return { open: TransitionSpecs.TransitionIOSSpec, close: TransitionSpecs.TransitionIOSSpec };
   }
-  const spec = {
+  const timed = {
     animation: 'timing',
     config: { duration: timing.ms, easing: Easing.bezier(...timing.curve) },
   } as const;
-  return { open: spec, close: spec };
+  return { open: timed, close: timed };
 }
 
 const SLIDES: Record<SlideEdge, (timing: SlideTiming) => StackNavigationOptions> = {

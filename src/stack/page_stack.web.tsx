@@ -8,7 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import {
   PageNavigationContext,
   type PageName,
-  type PageSpec,
+  type PageDefinition,
   type PageStackProps,
   type PageTransition,
 } from '../navigation';
@@ -77,17 +77,17 @@ function useSlide(
 
 function StackCard({
   entry,
-  spec,
+  definition,
   state,
 }: {
   entry: StackEntry;
-  spec: PageSpec;
+  definition: PageDefinition;
   state: PageStackState;
 }) {
   const view = useRef<View>(null);
   const navigation = useMemo(() => state.navigationFor(entry.key), [state, entry.key]);
-  useSlide(view, entry, spec.transition, () => state.slideEnded(entry.key));
-  const Page = spec.component;
+  useSlide(view, entry, definition.transition, () => state.slideEnded(entry.key));
+  const Page = definition.component;
   // The same element each time, so a change of the stack does not redraw the page itself.
   const page = useMemo(
     () => (
@@ -112,7 +112,7 @@ export function PageStack({ initial, pages }: PageStackProps) {
   return (
     <View style={styles.stack}>
       {entries.map((entry) => (
-        <StackCard key={entry.key} entry={entry} spec={pages[entry.name]} state={state} />
+        <StackCard key={entry.key} entry={entry} definition={pages[entry.name]} state={state} />
       ))}
     </View>
   );
