@@ -1,6 +1,7 @@
 // The root: locale and strings, the font, and the page stack that starts with the splash.
 import { ShadowsIntoLightTwo_400Regular } from '@expo-google-fonts/shadows-into-light-two';
 import { FontDisplay, useFonts } from 'expo-font';
+import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -40,11 +41,13 @@ export function MyApp() {
     ShadowsIntoLightTwo: { uri: ShadowsIntoLightTwo_400Regular, display: FontDisplay.SWAP },
   });
   const reduceMotion = useReduceMotion();
+  // Made anew only when the system's motion setting changes, not when the font arrives.
+  const stackPages = useMemo(() => pages(reduceMotion), [reduceMotion]);
   return (
     <RootView style={styles.root}>
       <SafeAreaProvider>
         <LocalizationsProvider>
-          <PageStack initial="Splash" pages={pages(reduceMotion)} />
+          <PageStack initial="Splash" pages={stackPages} />
           <NotificationBarHost />
         </LocalizationsProvider>
       </SafeAreaProvider>
