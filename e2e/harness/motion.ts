@@ -28,7 +28,12 @@ export async function holdWhenPartWay(
         holding = true;
         for (const animation of document.getAnimations()) {
           if (animation.playState !== 'running') continue;
+          // A pause alone takes hold only at the next frame, and a loaded machine may draw
+          // that frame late: the slide would stop further on than where it was seen. Setting
+          // the time it stands at holds it there at once.
+          const at = animation.currentTime;
           animation.pause();
+          animation.currentTime = at;
           paused.push(animation);
         }
       };
