@@ -1,3 +1,4 @@
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
@@ -70,4 +71,22 @@ module.exports = defineConfig([
   },
   { files: MAY_IMPORT_PLATFORM_LIBRARIES, rules: restricted([navigationGroup]) },
   { files: [STACK_ADAPTER], rules: restricted([platformGroup]) },
+  // A promise nobody awaits loses its failure: every one is awaited, returned, or marked `void`
+  // where firing and forgetting is meant (its own errors handled inside).
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // node:test's suites and tests return promises the runner itself awaits.
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'suite'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
 ]);

@@ -107,7 +107,7 @@ function stopOnSignals(running: Closable[], abort: AbortController): void {
     if (stopping) process.exit(130);
     stopping = true;
     abort.abort();
-    Promise.allSettled(running.map((r) => r.close())).then(() => {
+    void Promise.allSettled(running.map((r) => r.close())).then(() => {
       console.log('Stopped.');
       process.exit(0);
     });

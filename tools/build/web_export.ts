@@ -109,10 +109,12 @@ function runExport({ outDir, env, logFile, onOutput, signal }: Run): Promise<voi
     child.stderr.on('data', take);
     child.on('error', reject);
     child.on('close', (code) => {
-      log.end(async () => {
+      log.end(() => {
         if (code === 0) return resolve();
-        const last = await tail(logFile);
-        reject(new Error(`expo export failed (exit ${code}); the end of ${logFile}:\n${last}`));
+        const failed = (end: string) =>
+          reject(new Error(`expo export failed (exit ${code}); the end of ${logFile}:\n${end}`));
+        // The log's tail only explains the failure: one that cannot be read must not hide it.
+        tail(logFile).then(failed, (err: Error) => failed(`(log unreadable: ${err.message})`));
       });
     });
   });
