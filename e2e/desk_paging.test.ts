@@ -125,6 +125,24 @@ describe('turning pages with a mouse and the keyboard, 1280 x 800', () => {
     assert.equal(await settledPage(page), last, 'nothing past the last page');
   });
 
+  test('two quick drags turn two pages and leave snapping as the stylesheet has it', async () => {
+    const { page } = await app.openPage('en-US', { device: DESK });
+    await waitForPage(page, 0);
+    const snap = () =>
+      page.getByTestId('pager').evaluate((el) => ({
+        computed: getComputedStyle(el).scrollSnapType,
+        inline: (el as HTMLElement).style.scrollSnapType,
+      }));
+    const sheet = await snap();
+    assert.notEqual(sheet.computed, 'none', 'the pager snaps before any drag');
+    // The second drag starts while the first one's slide is still under way.
+    await drag(page, -400);
+    await drag(page, -400);
+    assert.equal(await settledPage(page), 2);
+    await page.waitForTimeout(1600); // past the latest put-back of the snapping
+    assert.deepEqual(await snap(), sheet, 'snapping is back as before the drags');
+  });
+
   test('no page turns while the category page is open', async () => {
     const { page } = await app.openPage('en-US', { device: DESK });
     await waitForPage(page, 0);

@@ -88,7 +88,9 @@ export function Page2() {
         <View style={styles.close} />
       </SafeAreaView>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
-        <ScrollView onLayout={(e) => setListWidth(e.nativeEvent.layout.width)}>
+        {/* The tiles are the stops; a browser that would also stop on the list (Firefox does,
+            once it overflows) would stop where Tab finds nothing to press. */}
+        <ScrollView focusable={false} onLayout={(e) => setListWidth(e.nativeEvent.layout.width)}>
           {listWidth > 0 &&
             tiles.map((tile) => (
               <CategoryTile

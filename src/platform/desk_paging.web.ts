@@ -48,19 +48,39 @@ function listenToKeysAndWheel(turn: Turn): () => void {
   };
 }
 
-/** Snapping would pull the list back to a page at every move of the drag. */
-function holdSnapping(node: HTMLElement): () => void {
-  const before = node.style.scrollSnapType;
-  node.style.scrollSnapType = 'none';
-  return () => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const restore = () => {
-      clearTimeout(timer);
-      node.removeEventListener('scrollend', restore);
-      node.style.scrollSnapType = before;
-    };
-    node.addEventListener('scrollend', restore);
-    timer = setTimeout(restore, SNAP_BACK_MS);
+/**
+ * Snapping would pull the list back to a page at every move of the drag. It comes back as the
+ * stylesheet gives it (the inline value is removed, never a saved copy put back: a second drag
+ * before the put-back would save "none"), and a new drag cancels a put-back still waiting, which
+ * would otherwise snap the list in the middle of that drag.
+ */
+function snapHolder(node: HTMLElement): { hold(): () => void; stop(): void } {
+  let pending: (() => void) | undefined;
+  const cancel = () => {
+    pending?.();
+    pending = undefined;
+  };
+  return {
+    hold() {
+      cancel();
+      node.style.scrollSnapType = 'none';
+      return () => {
+        const restore = () => {
+          cancel();
+          node.style.removeProperty('scroll-snap-type');
+        };
+        const timer = setTimeout(restore, SNAP_BACK_MS);
+        node.addEventListener('scrollend', restore);
+        pending = () => {
+          clearTimeout(timer);
+          node.removeEventListener('scrollend', restore);
+        };
+      };
+    },
+    stop() {
+      cancel();
+      node.style.removeProperty('scroll-snap-type');
+    },
   };
 }
 
@@ -78,6 +98,7 @@ type Drag = { pointer: number; x: number; left: number; release?: () => void };
 
 function followMouseDrags(node: HTMLElement, turn: Turn): () => void {
   let drag: Drag | undefined;
+  const snapping = snapHolder(node);
   const onDown = (event: PointerEvent) => {
     if (event.pointerType !== 'mouse' || event.button !== 0) return;
     drag = { pointer: event.pointerId, x: event.clientX, left: node.scrollLeft };
@@ -89,7 +110,7 @@ function followMouseDrags(node: HTMLElement, turn: Turn): () => void {
     const dx = Math.max(-reach, Math.min(reach, event.clientX - drag.x));
     if (!drag.release) {
       if (Math.abs(dx) < CLICK_SLOP_PX) return;
-      drag.release = holdSnapping(node);
+      drag.release = snapping.hold();
       node.setPointerCapture(event.pointerId);
     }
     node.scrollLeft = drag.left - dx;
@@ -116,6 +137,7 @@ function followMouseDrags(node: HTMLElement, turn: Turn): () => void {
     node.removeEventListener('pointerup', onUp);
     node.removeEventListener('pointercancel', onUp);
     node.removeEventListener('dragstart', onDragStart);
+    snapping.stop();
   };
 }
 
