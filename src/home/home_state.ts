@@ -338,6 +338,9 @@ export class _MyHomePageState {
     switch (event) {
       case 'loaded':
         this.rewardRetry.succeeded();
+        // Unlock pressed before the ad was ready (the first load after the consent form takes
+        // seconds): the ad plays now instead of leaving the button spinning.
+        if (this.rewardState === RewardState.waiting) this.reward?.show();
         return;
       case 'rewarded':
         this.deps.log('User was rewarded!');

@@ -35,14 +35,24 @@ describe('unlocking a secret wallpaper', () => {
       { rewardState: 0, unlocked: false, calls: ['show', 'dispose', 'load'], rewarded: false },
     ],
     [
-      'pressed before the ad loaded: the spinner stays',
+      'pressed before the ad loaded: it plays once loaded, the spinner on until the reward',
       [['press'], ['event', 'loaded']],
-      { rewardState: 1, unlocked: false, calls: ['show'], rewarded: false },
+      { rewardState: 1, unlocked: false, calls: ['show', 'show'], rewarded: false },
     ],
     [
-      'a later press shows it',
-      [['press'], ['event', 'loaded'], ['press'], ['event', 'rewarded']],
+      'pressed before the ad loaded: the reward then unlocks',
+      [['press'], ['event', 'loaded'], ['event', 'rewarded']],
       { rewardState: 0, unlocked: true, calls: ['show', 'show'], rewarded: true },
+    ],
+    [
+      'loaded with nobody waiting: nothing plays',
+      [['event', 'loaded']],
+      { rewardState: 0, unlocked: false, calls: [], rewarded: false },
+    ],
+    [
+      'loaded again after the reward: nothing plays twice',
+      [['press'], ['event', 'rewarded'], ['event', 'loaded']],
+      { rewardState: 0, unlocked: true, calls: ['show'], rewarded: true },
     ],
   ])('%s', async (_name, steps, expected) => {
     const home = await lockedHome();

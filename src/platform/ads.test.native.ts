@@ -1,36 +1,17 @@
 import { AdEventType, RewardedAd, RewardedAdEventType } from 'react-native-google-mobile-ads';
 
+import type { FakeLibraryRewardedAd } from '../testing/fake_mobile_ads';
 import { ads } from './ads';
 import type { AdEvent, RewardListener } from './types';
 
-type LibraryEvent = { type: string; payload: unknown };
-
-// Stands in for the library's RewardedAd: records its subscribers so a test can play library events.
-class MockRewardedAd {
-  loaded = false;
-  subscribers = new Set<(event: LibraryEvent) => void>();
-  load = jest.fn();
-  show = jest.fn(() => Promise.resolve());
-  destroy = jest.fn();
-
-  addAdEventsListener(subscriber: (event: LibraryEvent) => void) {
-    this.subscribers.add(subscriber);
-    return () => this.subscribers.delete(subscriber);
-  }
-
-  emit(type: string, payload?: unknown) {
-    if (type === 'rewarded_loaded') this.loaded = true;
-    this.subscribers.forEach((subscriber) => subscriber({ type, payload }));
-  }
-}
-
-const mockCreated: MockRewardedAd[] = [];
+const mockCreated: FakeLibraryRewardedAd[] = [];
 
 jest.mock('react-native-google-mobile-ads', () => ({
   ...jest.requireActual('../testing/fake_mobile_ads').fakeMobileAds(),
   RewardedAd: {
     createForAdRequest: jest.fn(() => {
-      const ad = new MockRewardedAd();
+      const { FakeLibraryRewardedAd } = jest.requireActual('../testing/fake_mobile_ads');
+      const ad = new FakeLibraryRewardedAd();
       mockCreated.push(ad);
       return ad;
     }),
@@ -151,10 +132,9 @@ describe('native rewarded ad show', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { handle, ad, listener } = loadedHandle();
     ad.emit(RewardedAdEventType.LOADED);
-    ad.show.mockImplementationOnce(() => {
-      throw new Error('Show has already been requested for this RewardedAd.');
-    });
+    handle.show();
     expect(() => handle.show()).not.toThrow();
+    expect(ad.show).toHaveBeenCalledTimes(2);
     expect(listener).toHaveBeenCalledTimes(1);
     expect(warn).toHaveBeenCalled();
     warn.mockRestore();

@@ -106,3 +106,71 @@ export function fakeMobileAds(consent: FakeConsent = consentNotRequired()) {
     RewardedAdEventType,
   };
 }
+
+type LibraryAdEvent = { type: string; payload?: unknown };
+
+const noFill = () =>
+  Object.assign(new Error('No ad to show.'), { code: 'googleMobileAds/no-fill', phase: 'load' });
+
+/**
+ * The library's RewardedAd as its JavaScript keeps it (src/ads/MobileAd.ts): `loaded` turns on
+ * with the load event and off again with closed and error, so a shown ad is spent once closed; a
+ * load while loaded or loading is ignored; show throws unless the ad is loaded and not already
+ * shown; a destroyed ad forgets its listeners and ignores later events.
+ */
+export class FakeLibraryRewardedAd {
+  private isLoaded = false;
+  private loadCalled = false;
+  private showRequested = false;
+  private destroyed = false;
+  readonly subscribers = new Set<(event: LibraryAdEvent) => void>();
+  /** Load requests that reached the network (the ignored ones are not counted). */
+  readonly load = jest.fn(() => {
+    if (this.destroyed || this.isLoaded || this.loadCalled) return;
+    this.loadCalled = true;
+    this.requests += 1;
+  });
+  requests = 0;
+  readonly show = jest.fn((): Promise<void> => {
+    if (this.destroyed)
+      throw new Error('RewardedAd.show() The requested RewardedAd has been destroyed.');
+    if (!this.isLoaded)
+      throw new Error(
+        'RewardedAd.show() The requested RewardedAd has not loaded and could not be shown.',
+      );
+    if (this.showRequested)
+      throw new Error('RewardedAd.show() Show has already been requested for this RewardedAd.');
+    this.showRequested = true;
+    return Promise.resolve();
+  });
+  readonly destroy = jest.fn(() => {
+    this.destroyed = true;
+    this.subscribers.clear();
+    this.isLoaded = false;
+  });
+
+  get loaded(): boolean {
+    return this.isLoaded;
+  }
+
+  addAdEventsListener(subscriber: (event: LibraryAdEvent) => void): () => void {
+    this.subscribers.add(subscriber);
+    return () => void this.subscribers.delete(subscriber);
+  }
+
+  /**
+   * Plays an event from the native side, as the library's _handleAdEvent passes it on; an error
+   * always comes with its Error (adErrorFromNativeEvent), a no-fill one unless given.
+   */
+  emit(type: string, payload?: unknown): void {
+    if (this.destroyed) return;
+    if (type === AdEventType.ERROR && payload === undefined) payload = noFill();
+    if (type === AdEventType.LOADED || type === RewardedAdEventType.LOADED) this.isLoaded = true;
+    if (type === AdEventType.CLOSED || type === AdEventType.ERROR) {
+      this.isLoaded = false;
+      this.loadCalled = false;
+      this.showRequested = false;
+    }
+    this.subscribers.forEach((subscriber) => subscriber({ type, payload }));
+  }
+}
