@@ -1,12 +1,13 @@
 // How long the feed draw takes on large listings, against a Fisher–Yates shuffle-and-filter of
 // the same names measured in the same run. Prints figures; asserts nothing.
+import type { CategoryName } from '../src/catalogue_layout';
 import { categoryTest, drawFeed, pictureUrl, type FeedLists } from '../src/home/feed_draw';
 import type { ListingItem } from '../src/home/listing';
 import { seededRandom, type Random } from '../src/home/random';
 
 const CATALOGUE = 'https://firebasestorage.googleapis.com/v0/b/bench/o/';
 const SIZES = [1_000, 10_000, 100_000];
-const CATEGORIES = ['All', 'City'];
+const CATEGORIES: CategoryName[] = ['All', 'City'];
 
 /** Half City, a quarter full-size copies, the rest spread over the other folders. */
 function listingOf(n: number): ListingItem[] {
@@ -19,10 +20,10 @@ function listingOf(n: number): ListingItem[] {
 
 function shuffleAndFilter(
   items: readonly ListingItem[],
-  category: string,
+  category: CategoryName,
   random: Random,
 ): string[] {
-  const qualifies = categoryTest(category)!;
+  const qualifies = categoryTest(category);
   const order = items.map((_, i) => i);
   for (let i = order.length - 1; i > 0; i--) {
     const j = random.nextInt(i + 1);

@@ -37,11 +37,12 @@ import { PAGERS, printRun, printSummary, type Pager, type RunResult } from './pa
 import { plainPager } from './pager/plain_pager';
 import { servePage } from './serve_page';
 import { sample, watchPage, type Sample, type Watch } from './pager/page_watch';
+import { CATEGORY_FOLDERS } from '../src/catalogue_layout';
 
 const OBJECTS = 10_000;
 const DISTINCT = 200;
 const PICTURE = { width: 1080, height: 2340 };
-const FOLDERS = ['City/', 'Nature/', 'Other/', ''];
+const FOLDERS = [...CATEGORY_FOLDERS, ''];
 const THEMES: Theme[] = ['city', 'nature', 'shapes', 'sky'];
 const SWIPES = Number(process.env.SWIPES ?? 40);
 const EARLY = 10;

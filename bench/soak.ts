@@ -19,10 +19,11 @@ import {
   type JourneyApp,
 } from '../e2e/harness';
 import { writeLinkedBucket } from './linked_bucket';
+import { CATEGORY_FOLDERS } from '../src/catalogue_layout';
 
 const PICTURES = 2_000;
 const DISTINCT = 500;
-const FOLDERS = ['City/', 'Nature/', 'Other/', ''];
+const FOLDERS = [...CATEGORY_FOLDERS, ''];
 const SWIPES = Number(process.env.SWIPES ?? 1_000);
 const PICK_EVERY = 100;
 const SAMPLES_AT = [0, 100, 500, 1_000].filter((n) => n <= SWIPES);

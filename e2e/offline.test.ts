@@ -35,6 +35,7 @@ import {
   type PageContent,
   type StaticServer,
 } from './harness';
+import { FULL_SIZE_DIR } from '../src/catalogue_layout';
 
 const BROWN = 'rgb(121, 85, 72)';
 /** Few pictures, so that offline every page of the new feed can be looked at. */
@@ -55,7 +56,7 @@ describe('offline, after a visit', () => {
     root = await mkdtemp(join(tmpdir(), 'wallpapers-offline-'));
     await writeSamples(root, PICTURES);
     // With every object a display picture, each feed holds all of them, in a new order each time.
-    await rm(join(root, 'Uncompressed'), { recursive: true });
+    await rm(join(root, FULL_SIZE_DIR), { recursive: true });
     [app, strings] = await Promise.all([openJourneyApp({ bucketRoot: root }), appStrings('en')]);
   });
   after(async () => {
@@ -140,7 +141,7 @@ describe('what the service worker keeps', () => {
     assert.ok(kept.pictures?.includes(shown), `${shown} kept: ${JSON.stringify(kept.pictures)}`);
     const fullSize = Object.values(kept)
       .flat()
-      .filter((url) => url.includes('Uncompressed'));
+      .filter((url) => url.includes(FULL_SIZE_DIR));
     assert.deepEqual(fullSize, [], 'no full-size copy kept');
 
     // Only the app's own addresses start the app; a file's address gets the file.

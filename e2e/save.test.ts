@@ -26,6 +26,7 @@ import {
   type JourneyApp,
   type PageContent,
 } from './harness';
+import { FULL_SIZE_DIR } from '../src/catalogue_layout';
 
 const GREEN = 'rgb(76, 175, 80)';
 const BROWN = 'rgb(121, 85, 72)';
@@ -158,7 +159,7 @@ describe('saving a wallpaper', () => {
     before(async () => {
       root = await mkdtemp(join(tmpdir(), 'wallpapers-no-full-size-'));
       await cp(await writeFixture(), root, { recursive: true });
-      await rm(join(root, 'Uncompressed'), { recursive: true });
+      await rm(join(root, FULL_SIZE_DIR), { recursive: true });
       bare = await openJourneyApp({ bucketRoot: root });
     });
     after(async () => {

@@ -11,6 +11,7 @@ import {
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { FULL_SIZE_FOLDER } from '../../src/catalogue_layout';
 
 /** What a request asks for: the listing, a display picture, a full-size copy, anything else. */
 export type RequestKind = 'listing' | 'picture' | 'fullSize' | 'other';
@@ -58,7 +59,7 @@ export function kindOf(url: URL): RequestKind {
   if (m === null) return 'other';
   if (m[1] === undefined || m[1] === '') return 'listing';
   if (url.searchParams.get('alt') !== 'media') return 'other';
-  return decodeURIComponent(m[1]).startsWith('Uncompressed/') ? 'fullSize' : 'picture';
+  return decodeURIComponent(m[1]).startsWith(FULL_SIZE_FOLDER) ? 'fullSize' : 'picture';
 }
 
 type Upstream = { status: number; headers: IncomingHttpHeaders; body: Buffer };

@@ -9,6 +9,7 @@ import type { Download, Page, Request } from 'playwright-core';
 import type { BucketServer } from '../../tools/bucket/server';
 import { PROJECT_ROOT } from './paths';
 import { swipe } from './touch';
+import { FULL_SIZE_DIR } from '../../src/catalogue_layout';
 
 /** The browser locales most journeys run in, each with its string table's language. */
 export const JOURNEY_LOCALES = [
@@ -124,7 +125,7 @@ export function objectName(url: string, catalogueUrl: string): string {
 
 /** The fixture's full-size copy of the picture at `url`. */
 export function fullSizeBytes(bucketRoot: string, url: string, catalogueUrl: string) {
-  return readFile(join(bucketRoot, 'Uncompressed', objectName(url, catalogueUrl)));
+  return readFile(join(bucketRoot, FULL_SIZE_DIR, objectName(url, catalogueUrl)));
 }
 
 export async function downloadedBytes(download: Download): Promise<Buffer> {

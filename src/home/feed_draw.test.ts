@@ -1,3 +1,4 @@
+import type { CategoryName } from '../catalogue_layout';
 import { categoryTest, drawFeed, pictureUrl, type FeedLists } from './feed_draw';
 import type { ListingItem } from './listing';
 import { seededRandom, type Random } from './random';
@@ -9,7 +10,7 @@ const url = (name: string) => pictureUrl(CAT, name);
 
 function draw(
   listing: ListingItem[],
-  category: string,
+  category: CategoryName,
   random: Random = seededRandom(1),
   into = lists(),
 ) {
@@ -55,17 +56,8 @@ describe('drawing the feed', () => {
     ['Uncompressed/Nature/x.jpg', 'Nature', false],
     ['Uncompressed/x.jpg', 'All', false],
     ['Cityscape.jpg', 'City', false],
-  ])('%s is in %s: %s', (name, category, expected) => {
-    expect(categoryTest(category)!(name)).toBe(expected);
-  });
-
-  it('with an unknown category empties the feed and its unlocks', () => {
-    const feed = lists();
-    feed.data.push('old');
-    feed.unlockedPages.push(3);
-    feed.usedIndices.push(1);
-    draw(items('a.jpg', 'City/b.jpg'), 'Cities', seededRandom(1), feed);
-    expect(feed).toEqual(lists());
+  ] as const)('%s is in %s: %s', (name, category, expected) => {
+    expect(categoryTest(category)(name)).toBe(expected);
   });
 
   it.each([
@@ -113,7 +105,7 @@ function totalVariation(a: Map<string, number>, b: Map<string, number>, runs: nu
 
 describe('the distribution of the draw', () => {
   const listing = items('City/a', 'x', 'City/b', 'Uncompressed/City/a', 'City/c', 'y');
-  const qualifies = categoryTest('City')!;
+  const qualifies = categoryTest('City');
   const RUNS = 20000;
   const literal = Array.from({ length: RUNS }, (_, i) =>
     literalDraw(listing, qualifies, seededRandom(1e6 + i)),

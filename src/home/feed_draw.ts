@@ -1,17 +1,11 @@
 // The random draw that turns a listing into the feed of picture URLs.
+import { inCategory, type CategoryName } from '../catalogue_layout';
 import type { ListingItem } from './listing';
 import type { Random } from './random';
 
-const FULL_SIZE_FOLDER = 'Uncompressed/';
-
-/** The test an item's name must pass for the category, or null for an unknown category. */
-export function categoryTest(category: string): ((name: string) => boolean) | null {
-  if (category === 'All') return (name) => !name.includes(FULL_SIZE_FOLDER);
-  if (category === 'City' || category === 'Nature' || category === 'Other') {
-    const folder = `${category}/`;
-    return (name) => name.includes(folder) && !name.includes(FULL_SIZE_FOLDER);
-  }
-  return null;
+/** The test an item's name must pass to be in the category's feed. */
+export function categoryTest(category: CategoryName): (name: string) => boolean {
+  return (name) => inCategory(name, category);
 }
 
 /** The URL of an object: the name is encoded whole, so "?", "#" or "%" stay part of it. */
@@ -31,7 +25,7 @@ export type FeedLists = { usedIndices: number[]; data: string[]; unlockedPages: 
  */
 export function drawFeed(
   items: readonly ListingItem[],
-  category: string,
+  category: CategoryName,
   catalogueUrl: string,
   random: Random,
   lists: FeedLists,
@@ -40,7 +34,6 @@ export function drawFeed(
   lists.data.length = 0;
   lists.unlockedPages.length = 0;
   const qualifies = categoryTest(category);
-  if (!qualifies) return {};
   const n = items.length;
   const urls = items.map(({ name }) =>
     qualifies(name) ? pictureUrl(catalogueUrl, name) : undefined,

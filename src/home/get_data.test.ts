@@ -1,6 +1,7 @@
 import { CATALOGUE, fakeHome, listing } from '../testing/fake_home';
 import type { TextAnswer } from '../platform/types';
 import { MAX_LISTING_PAGES } from './listing';
+import type { CategoryName } from '../catalogue_layout';
 
 const ok = (text: string) => async (): Promise<TextAnswer> => ({ text });
 
@@ -207,7 +208,7 @@ describe('fetching the catalogue', () => {
       expect(home.state.feedStatus()).toBe('none');
       for (const [kind, arg] of steps) {
         if (kind === 'category') {
-          home.setCategory(arg as string);
+          home.setCategory(arg as CategoryName);
           continue;
         }
         if (kind === 'start') fetches.push(home.state.getData());

@@ -60,9 +60,7 @@ describe('the home context', () => {
   it.each([
     ['City', '<cityCategory>'],
     ['Other', '<otherCategory>'],
-    ['Space', ''],
-    ['toString', ''],
-  ])('labels the category button for %s with %p', (category, label) => {
+  ] as const)('labels the category button for %s with %p', (category, label) => {
     globals.selectedCategory = category;
     renderHome(fakeHome());
     const button = screen.getByTestId('category-button');

@@ -1,5 +1,6 @@
 // Everything the home page's state needs from outside, handed in so tests can use fakes.
 import type { Translate } from '../app_localizations';
+import type { CategoryName } from '../catalogue_layout';
 import type { Bars } from '../ui/bar_store';
 import type {
   Ads,
@@ -27,5 +28,5 @@ export type HomeDeps = {
   setTimeout: (run: () => void, ms: number) => unknown;
   random: Random;
   /** The category currently chosen (the shared global). */
-  selectedCategory: () => string;
+  selectedCategory: () => CategoryName;
 };

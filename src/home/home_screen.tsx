@@ -23,12 +23,9 @@ type Props = {
   categoryButton?: Ref<View>;
 };
 
-/** The category button's label: "City" gives the text of "cityCategory", a name that is none
- * of the four no text. */
-function categoryLabel(category: string, t: Translate): string {
-  return Object.hasOwn(categoryLabelKeys, category)
-    ? t(categoryLabelKeys[category as CategoryName])
-    : '';
+/** The category button's label: "City" gives the text of "cityCategory". */
+function categoryLabel(category: CategoryName, t: Translate): string {
+  return t(categoryLabelKeys[category]);
 }
 
 export function HomeScreen({ onCategoryPress, categoryButton }: Props) {

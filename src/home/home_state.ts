@@ -1,5 +1,6 @@
 // All state of the home page in one record, with the operations that change it. The screen
 // subscribes and draws itself from the record; `setState` is the only way a change shows.
+import { FULL_SIZE_FOLDER as CATALOGUE_FULL_SIZE_FOLDER } from '../catalogue_layout';
 import { CategoryChange } from '../globals';
 import type { AdDetails, AdEvent, RewardedAdHandle, WallpaperOutcome } from '../platform/types';
 import { GalleryPermissionError, NoWallpaperScreenError } from '../platform/types';
@@ -43,7 +44,7 @@ export type FeedStatus = 'pictures' | 'waiting' | 'empty' | 'none';
 
 const CHECK_MARK_AFTER_MS = 700;
 const LABEL_AGAIN_AFTER_MS = 1700;
-const FULL_SIZE_FOLDER = 'Uncompressed%2F';
+const FULL_SIZE_FOLDER = encodeURIComponent(CATALOGUE_FULL_SIZE_FOLDER);
 const OFFLINE_LISTING =
   'The catalogue could not be reached; the feed comes from the copy kept offline.';
 

@@ -1,4 +1,5 @@
 // A home state wired to fakes, for tests of its logic without rendering.
+import type { CategoryName } from '../catalogue_layout';
 import { _MyHomePageState } from '../home/home_state';
 import type { HomeDeps } from '../home/home_deps';
 import { seededRandom } from '../home/random';
@@ -22,7 +23,7 @@ export function fakeHome(overrides: Partial<HomeDeps> = {}) {
   const lines: string[] = [];
   const bars: BarRequest[] = [];
   const ads: FakeRewardedAd[] = [];
-  let category = 'All';
+  let category: CategoryName = 'All';
   const deps: HomeDeps = {
     catalogueUrl: CATALOGUE,
     rewardAdUnitId: 'unit-reward',
@@ -59,7 +60,7 @@ export function fakeHome(overrides: Partial<HomeDeps> = {}) {
     bars,
     ads,
     redraws: () => redraws,
-    setCategory: (name: string) => (category = name),
+    setCategory: (name: CategoryName) => (category = name),
   };
 }
 

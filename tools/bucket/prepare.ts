@@ -3,7 +3,7 @@ import { extname, join } from 'node:path';
 
 import sharp, { type Sharp } from 'sharp';
 
-import { FULL_SIZE_DIR, FULL_SIZE_FOLDER } from './catalogue_layout';
+import { FULL_SIZE_DIR, FULL_SIZE_FOLDER } from '../../src/catalogue_layout';
 import { checkFolders } from './folder_guard';
 import { isInside } from './folder_index';
 import { compareNames, judgeObjectName } from './object_names';

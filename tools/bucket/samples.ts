@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import sharp from 'sharp';
 
-import { FULL_SIZE_FOLDER } from './catalogue_layout';
+import { FULL_SIZE_FOLDER } from '../../src/catalogue_layout';
 import { wallpaperSvg, type Theme } from './sample_art';
 import { mapPool, PICTURES_IN_FLIGHT } from './work_pool';
 import { WorkFolder } from './work_folder';

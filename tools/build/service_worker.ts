@@ -14,6 +14,7 @@ import type { GenerateSWOptions, RuntimeCaching } from 'workbox-build';
 import { generateSW } from 'workbox-build';
 import type { CachedResponseWillBeUsedCallback, WorkboxPlugin } from 'workbox-core/types';
 
+import { FULL_SIZE_FOLDER as CATALOGUE_FULL_SIZE_FOLDER } from '../../src/catalogue_layout';
 import { OFFLINE_COPY_HEADER } from '../../src/platform/types';
 import { HASHED_NAME } from './web_headers';
 
@@ -21,7 +22,7 @@ export const SERVICE_WORKER_FILE = 'sw.js';
 const LISTING_TIMEOUT_S = 4;
 const MAX_PICTURES = 100;
 const PICTURE_DAYS = 30;
-const FULL_SIZE_FOLDER = 'Uncompressed%2F';
+const FULL_SIZE_FOLDER = encodeURIComponent(CATALOGUE_FULL_SIZE_FOLDER);
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
