@@ -1,5 +1,5 @@
 // Starts a server listening, for the local servers of the tools, the journeys and benchmarks.
-import type { Server } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 /** Resolves with the port `server` listens on (the free one picked for port 0); rejects when taken. */
@@ -11,4 +11,29 @@ export function listen(server: Server, host: string, port: number): Promise<numb
       resolve((server.address() as AddressInfo).port);
     });
   });
+}
+
+/** Whether `port` can be listened on now (checked by listening and closing again). */
+export async function portFree(host: string, port: number): Promise<boolean> {
+  const probe = createServer();
+  try {
+    await listen(probe, host, port);
+  } catch {
+    return false;
+  }
+  await new Promise((resolve) => probe.close(resolve));
+  return true;
+}
+
+/** The first free port from `from` on that is none of `taken`, or undefined after `tries`. */
+export async function freePortFrom(
+  host: string,
+  from: number,
+  taken: ReadonlySet<number>,
+  tries = 50,
+): Promise<number | undefined> {
+  for (let port = from; port < Math.min(from + tries, 65536); port++) {
+    if (!taken.has(port) && (await portFree(host, port))) return port;
+  }
+  return undefined;
 }

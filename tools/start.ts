@@ -6,9 +6,11 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { hasSamples, writeSamples } from './bucket/samples';
-import { startBucketServer } from './bucket/server';
-import { serveStatic, type StaticServer } from './build/static_server';
+import { DEFAULT_BUCKET, startBucketServer } from './bucket/server';
+import { missingFiles } from './build/build_check';
+import { startStaticServer, type PendingStaticServer } from './build/static_server';
 import { exportWebApp } from './build/web_export';
+import { freePortFrom, portFree } from './listen';
 
 const ROOT = resolve(__dirname, '..');
 const SAMPLE_BUCKET = join(ROOT, 'sample-bucket');
@@ -33,27 +35,48 @@ function portNumber(name: string, text: string): number {
   return n;
 }
 
+/** A mistake on the command line: the message, the usage, and exit code 2. */
 class UsageError extends Error {}
+/** Something in the way (a taken port, a broken build): the message alone, and exit code 1. */
+class Refused extends Error {}
 
 function readOptions(argv: string[]): Options {
-  const { values } = parseArgs({
-    args: argv,
-    options: {
-      port: { type: 'string' },
-      'bucket-port': { type: 'string' },
-      help: { type: 'boolean', short: 'h' },
-    },
-  });
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args: argv,
+      options: {
+        port: { type: 'string' },
+        'bucket-port': { type: 'string' },
+        help: { type: 'boolean', short: 'h' },
+      },
+    }));
+  } catch (err) {
+    // Unknown options and missing values: what parseArgs says, then how it is used.
+    throw new UsageError((err as Error).message);
+  }
   if (values.help) {
     console.log(USAGE);
     process.exit(0);
   }
-  return {
+  const opts = {
     port: values.port === undefined ? 8081 : portNumber('port', values.port),
     portChosen: values.port !== undefined,
     bucketPort:
       values['bucket-port'] === undefined ? 9199 : portNumber('bucket-port', values['bucket-port']),
   };
+  if (opts.portChosen && opts.port === opts.bucketPort && !process.env.CATALOGUE_URL) {
+    throw new UsageError(
+      `--port and --bucket-port are both ${opts.port}; give them different ports.`,
+    );
+  }
+  return opts;
+}
+
+/** "npm start -- --port 8082", naming a port that is free now and none of those in use here. */
+async function suggestion(option: string, from: number, taken: number[]): Promise<string> {
+  const free = await freePortFrom(HOST, from, new Set(taken));
+  return `npm start -- ${option} ${free ?? '<port>'}`;
 }
 
 function isPortTaken(err: unknown): boolean {
@@ -71,32 +94,56 @@ async function ensureSamples(): Promise<void> {
   await rename(partial, SAMPLE_BUCKET);
 }
 
-async function startSampleBucket(port: number) {
+// Checked before the samples are written and the app is built, so a taken port fails at once.
+async function checkBucketPort(port: number, appPort: number): Promise<void> {
+  if (await portFree(HOST, port)) return;
+  throw new Refused(
+    `Port ${port} is taken (another npm start?). Stop that, or: ${await suggestion('--bucket-port', port + 1, [appPort])}`,
+  );
+}
+
+async function startSampleBucket(port: number, appPort: number) {
   await ensureSamples();
   try {
     return await startBucketServer({ root: SAMPLE_BUCKET, host: HOST, port });
   } catch (err) {
     if (!isPortTaken(err)) throw err;
-    throw new UsageError(
-      `Port ${port} is taken (another npm start?). Stop that, or: npm start -- --bucket-port ${port + 1}`,
-    );
+    await checkBucketPort(port, appPort);
+    throw err;
   }
 }
 
-async function serveApp(dir: string, catalogueUrl: string, opts: Options): Promise<StaticServer> {
-  const last = opts.portChosen ? opts.port : opts.port + NEXT_PORTS;
+/** Takes the app's port first of all; the build is served there once it is made. */
+async function listenForApp(
+  catalogueUrl: string,
+  opts: Options,
+  bucketPort: number | undefined,
+): Promise<PendingStaticServer> {
+  const last = opts.portChosen ? opts.port : Math.min(opts.port + NEXT_PORTS, 65535);
   for (let port = opts.port; port <= last; port++) {
+    if (port === bucketPort && !opts.portChosen) continue;
     try {
-      return await serveStatic(dir, { catalogueUrl, host: HOST, port });
+      return await startStaticServer({ catalogueUrl, host: HOST, port });
     } catch (err) {
       if (!isPortTaken(err)) throw err;
-      if (!opts.portChosen) console.log(`Port ${port} is taken; trying ${port + 1}.`);
+      if (!opts.portChosen && port < last) console.log(`Port ${port} is taken; trying the next.`);
     }
   }
-  throw new UsageError(
+  const inUse = bucketPort === undefined ? [] : [bucketPort];
+  const fix = await suggestion('--port', last + 1, inUse);
+  throw new Refused(
     opts.portChosen
-      ? `Port ${opts.port} is taken. Stop what uses it, or pick another: npm start -- --port ${opts.port + 1}`
-      : `Ports ${opts.port}-${last} are all taken; pick one: npm start -- --port <port>`,
+      ? `Port ${opts.port} is taken. Stop what uses it, or pick another: ${fix}`
+      : `Ports ${opts.port}-${last} are all taken; pick one: ${fix}`,
+  );
+}
+
+async function checkBuild(dir: string): Promise<void> {
+  const missing = await missingFiles(dir);
+  if (missing.length === 0) return;
+  throw new Refused(
+    `The build in ${dir} is incomplete: ${missing.join(', ')} ${missing.length === 1 ? 'is' : 'are'} missing. ` +
+      'Remove that folder and run npm start again.',
   );
 }
 
@@ -122,24 +169,33 @@ async function main(): Promise<void> {
   const abort = new AbortController();
   stopOnSignals(running, abort);
 
-  let catalogueUrl = process.env.CATALOGUE_URL;
-  if (!catalogueUrl) {
-    const bucket = await startSampleBucket(opts.bucketPort);
+  const given = process.env.CATALOGUE_URL;
+  const bucketPort = given ? undefined : opts.bucketPort;
+  const catalogueUrl =
+    given ?? `http://${HOST}:${opts.bucketPort}/v0/b/${encodeURIComponent(DEFAULT_BUCKET)}/o/`;
+  const site = await listenForApp(catalogueUrl, opts, bucketPort);
+  running.push(site);
+  if (bucketPort !== undefined) {
+    await checkBucketPort(bucketPort, site.port);
+    const bucket = await startSampleBucket(bucketPort, site.port);
     running.push(bucket);
-    catalogueUrl = bucket.url;
-    console.log(`Sample bucket: ${catalogueUrl}`);
+    console.log(`Sample bucket: ${bucket.url}`);
   } else console.log(`Catalogue: ${catalogueUrl}`);
 
-  console.log('Building the web app (the first build takes a while) ...');
+  console.log(`Building the web app (the first build takes a while); it will be at ${site.url}`);
   const dir = await exportWebApp({ catalogueUrl, outRoot: BUILDS, signal: abort.signal });
-  const site = await serveApp(dir, catalogueUrl, opts);
-  running.push(site);
+  await checkBuild(dir);
+  site.serve(dir);
   console.log(`\nOpen ${site.url} in a browser (a phone-sized window shows it as meant).`);
   console.log('Ctrl-C stops.');
 }
 
 main().catch((err: unknown) => {
   if ((err as Error).name === 'AbortError') return; // stopping; the signal handler exits
-  console.error(err instanceof UsageError ? err.message : err);
+  if (err instanceof UsageError) {
+    console.error(`${err.message}\n\n${USAGE}`);
+    process.exit(2);
+  }
+  console.error(err instanceof Refused ? err.message : err);
   process.exit(1);
 });

@@ -2,50 +2,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { pipeline } from 'node:stream/promises';
 
 import { sendError, sendHead } from './http_replies';
+import { notModified, parseRange, rangeStillApplies } from '../http_ranges';
 import { readRange, WHOLE_READ_LIMIT, type OpenObject } from './object_file';
 import { contentDisposition, etagOf } from './object_metadata';
-
-export type ByteRange = { start: number; end: number };
-
-/**
- * The one range a `Range` header asks for: a range, 'unsatisfiable', or undefined when the
- * whole object is to be sent (no header, a malformed one, or several ranges, which the HTTP
- * rules let a server answer in full instead of with a multipart body).
- */
-export function parseRange(
-  header: string | undefined,
-  size: number,
-): ByteRange | 'unsatisfiable' | undefined {
-  const m = header === undefined ? null : /^bytes=(\d*)-(\d*)$/.exec(header.trim());
-  if (m === null || (m[1] === '' && m[2] === '')) return undefined;
-  if (m[1] === '') {
-    const suffix = Number(m[2]);
-    if (suffix === 0 || size === 0) return 'unsatisfiable';
-    return { start: Math.max(0, size - suffix), end: size - 1 };
-  }
-  const start = Number(m[1]);
-  const end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
-  if (start >= size) return 'unsatisfiable';
-  if (end < start) return undefined;
-  return { start, end };
-}
-
-function tagsOf(header: string): string[] {
-  return header.split(',').map((t) => t.trim().replace(/^W\//, ''));
-}
-
-/** If-None-Match compares weakly: any listed tag, weak or not, or "*", means "unchanged". */
-export function notModified(req: IncomingMessage, etag: string): boolean {
-  const header = req.headers['if-none-match'];
-  return header !== undefined && tagsOf(header).some((t) => t === '*' || t === etag);
-}
-
-// If-Range holds a strong tag: the range is honoured only while the bytes are the ones the
-// client has the beginning of; otherwise it gets the whole new version.
-function rangeStillApplies(req: IncomingMessage, etag: string): boolean {
-  const header = req.headers['if-range'];
-  return typeof header !== 'string' || header.trim() === etag;
-}
 
 /** Answers `?alt=media` from an opened object; closes its handle in every case. */
 export async function sendMedia(

@@ -7,6 +7,7 @@ import { createWriteStream } from 'node:fs';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
+import { missingFiles } from './build_check';
 import { withDirLock } from './dir_lock';
 import { precompress } from './precompress';
 import { writeServiceWorker } from './service_worker';
@@ -136,7 +137,10 @@ export async function exportWebApp(opts: ExportOptions): Promise<string> {
   await mkdir(opts.outRoot, { recursive: true });
   return withDirLock(`${outDir}.lock`, async () => {
     const stamp = `${key} ${await afterExportKey()} ${await sourceFingerprint(PROJECT_ROOT)}`;
-    if ((await readStamp(outDir)) === stamp) return outDir;
+    // A build that lost a file since (a bundle removed by hand) is made again.
+    if ((await readStamp(outDir)) === stamp && (await missingFiles(outDir)).length === 0) {
+      return outDir;
+    }
     const building = `${outDir}.building`;
     await rm(building, { recursive: true, force: true });
     const env = { ...TREE_SHAKING, ...settings, EXPO_NO_TELEMETRY: '1', CI: '1' };
