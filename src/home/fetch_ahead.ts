@@ -3,6 +3,7 @@
 // pages the pager keeps mounted beside the one on screen: their views wait before they load.
 // A picture that failed (the connection gone, a 5xx) tries again when its page comes on screen
 // again, and goes first like any picture on screen; a page that stays on screen is left alone.
+import { Listeners } from '../observable';
 
 /** What one page shows: its own picture (none when locked or empty) and the pictures ahead. */
 export type PageAhead = { own: string | undefined; ahead: readonly string[] };
@@ -15,7 +16,7 @@ export class FetchAhead {
   /** Pictures whose last try failed: the next time they come on screen they try again. */
   private readonly failed = new Set<string>();
   private readonly tries = new Map<string, number>();
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private sent = '';
   private lastOwn: string | undefined;
 
@@ -68,10 +69,7 @@ export class FetchAhead {
   tryOf = (url: string): number => this.tries.get(url) ?? 0;
 
   /** Called whenever `mayLoad` or `tryOf` may answer otherwise. */
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = this.listeners.subscribe;
 
   private onScreenSettled(): boolean {
     const { own } = this.onScreen();
@@ -79,7 +77,7 @@ export class FetchAhead {
   }
 
   private notify(): void {
-    this.listeners.forEach((listener) => listener());
+    this.listeners.notify();
   }
 
   private flush(): void {

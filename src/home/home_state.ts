@@ -14,6 +14,7 @@ import { fetchListing, type Listing, type ListingItem } from './listing';
 import { PageController } from './page_controller';
 import type { Random } from './random';
 import { RewardRetry } from './reward_retry';
+import { Listeners } from '../observable';
 
 /** The values of `saveState`: what the Save button shows. */
 export enum SaveState {
@@ -73,7 +74,7 @@ export class _MyHomePageState {
   readonly saveProgress = new DownloadProgressStore();
   readonly wallpaperProgress = new DownloadProgressStore();
 
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private version = 0;
   private started = false;
   private readonly rewardRetry = new RewardRetry();
@@ -92,13 +93,10 @@ export class _MyHomePageState {
   setState(change: () => void = () => {}): void {
     change();
     this.version++;
-    this.listeners.forEach((listener) => listener());
+    this.listeners.notify();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = this.listeners.subscribe;
 
   /** Changes with every redraw, so a subscribed view knows when to draw again. */
   getVersion = (): number => this.version;

@@ -19,6 +19,7 @@ import { HomeProvider } from './home_context';
 import { _MyHomePageState } from './home_state';
 import { HomeScreen } from './home_screen';
 import { mathRandom } from './random';
+import { useLatest } from '../ui/use_latest';
 
 function useHomeState(translate: Translate): _MyHomePageState {
   const [state] = useState(
@@ -49,10 +50,7 @@ export function MyHomePage() {
   const strings = AppLocalizations.of();
   const t = strings.text;
   // Bars are shown later, from callbacks: they read the table of the locale current by then.
-  const latest = useRef(strings);
-  useEffect(() => {
-    latest.current = strings;
-  }, [strings]);
+  const latest = useLatest(strings);
   const state = useHomeState((key) => latest.current.text(key));
   const categoryButton = useRef<View>(null);
 

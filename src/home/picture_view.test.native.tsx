@@ -4,6 +4,14 @@ import { Text } from 'react-native';
 import { FetchAhead, type PageAhead } from './fetch_ahead';
 import { PictureView } from './picture_view';
 
+// The loader's fade-out ends on a timer of the animation mock: run here inside act, not after
+// a test on a busy machine has ended.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
 /** Two pages' views under one turn keeper, page `on` on screen. */
 function renderPages(urls: string[], on: string) {
   let onScreen: PageAhead = { own: on, ahead: [] };

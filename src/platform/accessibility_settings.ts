@@ -3,18 +3,14 @@
 import { AccessibilityInfo } from 'react-native';
 
 import type { AccessibilitySettings, SystemSetting } from './types';
+import { ObservableValue } from '../observable';
 
 type ChangeEvent = 'reduceMotionChanged' | 'highTextContrastChanged';
 
 function followed(ask: () => Promise<boolean>, event: ChangeEvent): SystemSetting {
-  let value = false;
+  const value = new ObservableValue(false);
   let asked = false;
-  const listeners = new Set<() => void>();
-  const set = (next: boolean) => {
-    if (next === value) return;
-    value = next;
-    listeners.forEach((listener) => listener());
-  };
+  const set = (next: boolean) => value.set(next);
   // Asked on the first subscription rather than at import, so no view pays for an unused one.
   const ensureAsked = () => {
     if (asked) return;
@@ -24,11 +20,10 @@ function followed(ask: () => Promise<boolean>, event: ChangeEvent): SystemSettin
     ask().then(set, () => undefined);
   };
   return {
-    current: () => value,
+    current: value.get,
     subscribe: (listener) => {
       ensureAsked();
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+      return value.subscribe(listener);
     },
   };
 }

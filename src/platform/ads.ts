@@ -17,16 +17,17 @@ import type {
   RewardedAdHandle,
   RewardListener,
 } from './types';
+import { Listeners } from '../observable';
 
 // --- consent, then the SDK, then ad requests ---------------------------------------------------
 
 let outcome: ConsentOutcome | undefined;
 let waiting: (() => void)[] = [];
-const listeners = new Set<() => void>();
+const listeners = new Listeners();
 
 function settle(next: ConsentOutcome): void {
   outcome = next;
-  listeners.forEach((listener) => listener());
+  listeners.notify();
   const ready = waiting;
   waiting = [];
   ready.forEach((run) => run());
@@ -39,10 +40,7 @@ export function whenAdsReady(request: () => void): void {
 }
 
 /** Tells `listener` when ads become ready or the consent changes. Returns the unsubscribe. */
-export function subscribeAds(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => void listeners.delete(listener);
-}
+export const subscribeAds: (listener: () => void) => () => void = listeners.subscribe;
 
 /** True once ads may be requested. */
 export const adsReady = (): boolean => outcome !== undefined;

@@ -1,8 +1,9 @@
 // A browser's back button would leave the web app, which keeps no history of its own: while a
 // page that back should close is open, it holds one history entry, and back closes the page.
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import type { UseBrowserBack } from './types';
+import { useLatest } from '../ui/use_latest';
 
 const MARK = 'wallpapers-page';
 
@@ -20,10 +21,7 @@ export function holdBackEntry(onBack: () => void): () => void {
 }
 
 export const useBrowserBack: UseBrowserBack = (onBack) => {
-  const latest = useRef(onBack);
-  useEffect(() => {
-    latest.current = onBack;
-  }, [onBack]);
+  const latest = useLatest(onBack);
 
-  useEffect(() => holdBackEntry(() => latest.current()), []);
+  useEffect(() => holdBackEntry(() => latest.current()), [latest]);
 };

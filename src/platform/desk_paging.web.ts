@@ -2,10 +2,11 @@
 // wheel (one page a gesture) and by a mouse drag. The scroll-snapping list alone does none of
 // this: it takes no drag, ignores a vertical wheel and snaps a horizontal one back, and hears
 // the keys only once clicked.
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
 import { dragMove, pageMoveForKey, WheelGesture, type PageMove } from './paging_gestures';
 import type { UseDeskPaging, UseFinePointer } from './types';
+import { useLatest } from '../ui/use_latest';
 
 type Turn = (delta: PageMove) => void;
 
@@ -142,10 +143,7 @@ function followMouseDrags(node: HTMLElement, turn: Turn): () => void {
 }
 
 export const useDeskPaging: UseDeskPaging = ({ active, turn, scroller }) => {
-  const latest = useRef({ turn, scroller });
-  useEffect(() => {
-    latest.current = { turn, scroller };
-  }, [turn, scroller]);
+  const latest = useLatest({ turn, scroller });
 
   useEffect(() => {
     if (!active) return;
@@ -157,7 +155,7 @@ export const useDeskPaging: UseDeskPaging = ({ active, turn, scroller }) => {
       stopKeys();
       stopDrags?.();
     };
-  }, [active]);
+  }, [active, latest]);
 };
 
 const FINE = '(pointer: fine)';

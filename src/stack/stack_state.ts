@@ -2,6 +2,7 @@
 // the slides in progress, and the focus and blur events. The view draws `entries` and says
 // when a slide has ended; everything else happens here.
 import type { PageEvent, PageName, PageNavigation } from '../navigation';
+import { Listeners } from '../observable';
 
 /**
  * One page the stack draws. `entering` slides in, `leaving` slides out (or, when `under` names
@@ -22,7 +23,7 @@ export class PageStackState {
   private drawn: Entry[];
   private view: readonly StackEntry[] = [];
   private nextKey = 1;
-  private readonly changeListeners = new Set<() => void>();
+  private readonly changeListeners = new Listeners();
   private readonly pageListeners = new Map<number, Set<{ event: PageEvent; run: () => void }>>();
 
   /** `still(name)` says whether that page changes at once rather than sliding. */
@@ -45,10 +46,7 @@ export class PageStackState {
   }
 
   /** Calls `listener` after every change of `entries`. */
-  subscribe = (listener: () => void): (() => void) => {
-    this.changeListeners.add(listener);
-    return () => this.changeListeners.delete(listener);
-  };
+  subscribe = this.changeListeners.subscribe;
 
   /** The page on top: the last one that is not leaving. */
   focusedKey(): number | undefined {
@@ -126,7 +124,7 @@ export class PageStackState {
     const before = this.focusedKey();
     edit();
     this.refreshView();
-    this.changeListeners.forEach((listener) => listener());
+    this.changeListeners.notify();
     const after = this.focusedKey();
     if (before !== after) {
       if (before !== undefined) this.emit(before, 'blur');

@@ -1,5 +1,6 @@
 // Notification bars waiting to be drawn. Every call to `show` makes a bar of its own, so
 // several can be on screen at once; none replaces another.
+import { Listeners } from '../observable';
 
 export type BarIcon = 'error' | 'check';
 
@@ -50,7 +51,7 @@ export interface Bars {
 export class BarStore implements Bars {
   private bars: readonly Bar[] = [];
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   show(request: BarRequest): void {
     this.bars = [...this.bars, { ...DEFAULTS, ...request, id: this.nextId++ }];
@@ -64,13 +65,10 @@ export class BarStore implements Bars {
 
   current = (): readonly Bar[] => this.bars;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = this.listeners.subscribe;
 
   private notify(): void {
-    this.listeners.forEach((listener) => listener());
+    this.listeners.notify();
   }
 }
 
