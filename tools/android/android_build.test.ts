@@ -13,7 +13,7 @@ import { AndroidConfig } from 'expo/config-plugins';
 
 const run = promisify(execFile);
 const ROOT = join(import.meta.dirname, '..', '..');
-const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+const TEMPLATE = 'expo-template-bare-minimum@57.0.28';
 // Made up: the test checks it reaches the manifest unchanged.
 const AD_APP_ID = 'ca-app-pub-1234567890123456~1234567890';
 const HTTPS_CATALOGUE = 'https://firebasestorage.googleapis.com/v0/b/wallpapers/o/';
