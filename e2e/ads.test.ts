@@ -43,6 +43,68 @@ async function assertSameBanner(page: Page, banner: ElementHandle<Element>, afte
   assert.ok(same, `the banner box is the same element after ${after}`);
 }
 
+type Box = { top: number; bottom: number; width: number; height: number };
+type SlotLayout = { save: Box; category: Box; banner: Box };
+
+/**
+ * Every distinct layout of the buttons and the banner box, frame by frame, from the first
+ * frame that has them until the first picture is on screen and a second more has passed.
+ */
+function slotLayouts(page: Page): Promise<SlotLayout[]> {
+  return page.evaluate(
+    () =>
+      new Promise<SlotLayout[]>((resolve) => {
+        const seen = new Map<string, SlotLayout>();
+        const box = (id: string): Box | undefined => {
+          const el = document.querySelector(`[data-testid="${id}"]`);
+          if (!el) return undefined;
+          // Whole pixels: a splash scaling away above them shifts sub-pixel rounding.
+          const { top, bottom, width, height } = el.getBoundingClientRect();
+          return {
+            top: Math.round(top),
+            bottom: Math.round(bottom),
+            width: Math.round(width),
+            height: Math.round(height),
+          };
+        };
+        let settledAt: number | undefined;
+        const frame = () => {
+          const [save, category, banner] = ['save-button', 'category-button', 'banner-slot'].map(
+            box,
+          );
+          if (save && category && banner) {
+            const layout = { save, category, banner };
+            seen.set(JSON.stringify(layout), layout);
+          }
+          const picture = document.querySelector('img[src*="alt=media"]');
+          if (picture && settledAt === undefined) settledAt = performance.now();
+          if (settledAt !== undefined && performance.now() - settledAt > 1000) {
+            resolve([...seen.values()]);
+          } else requestAnimationFrame(frame);
+        };
+        frame();
+      }),
+  );
+}
+
+describe('the banner box', () => {
+  let app: JourneyApp;
+  before(async () => (app = await openJourneyApp()));
+  after(() => app?.close());
+
+  test('is 320 x 50 with a gap under the buttons from the first frame, and nothing moves', async () => {
+    const { page } = await app.openPage('en-US');
+    const layouts = await slotLayouts(page);
+    await screenshot(page, 'banner-under-the-buttons');
+    assert.equal(layouts.length, 1, `one layout from the first frame: ${JSON.stringify(layouts)}`);
+    const [{ save, category, banner }] = layouts;
+    assert.deepEqual([banner.width, banner.height], [320, 50]);
+    for (const button of [save, category]) {
+      assert.equal(banner.top - button.bottom, 12, 'the gap above the banner');
+    }
+  });
+});
+
 describe('unlocking a secret wallpaper with the stand-in ad', () => {
   let app: JourneyApp;
   let fixture: string;

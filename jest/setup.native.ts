@@ -8,12 +8,10 @@ jest.mock(
 );
 
 jest.mock('react-native-google-mobile-ads', () => {
-  const { View } = require('react-native');
-  const React = require('react');
-  const { fakeMobileAds } = require('../src/testing/fake_mobile_ads');
+  const { fakeMobileAds, FakeBannerAd } = require('../src/testing/fake_mobile_ads');
   return {
     ...fakeMobileAds(),
-    BannerAd: (props: object) => React.createElement(View, { testID: 'native-banner', ...props }),
+    BannerAd: FakeBannerAd,
     BannerAdSize: { BANNER: 'BANNER' },
     RewardedAd: { createForAdRequest: jest.fn() },
   };

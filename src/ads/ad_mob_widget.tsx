@@ -1,6 +1,8 @@
 // The banner slot of the home page, made once: redraws of the home page must never replace the ad on screen.
 import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { BANNER_GAP } from './banner_box';
 import { BannerSlot } from './banner_slot';
 
 export type AdMobWidgetProps = {
@@ -14,9 +16,16 @@ export function shouldRebuildBanner(held: AdMobWidgetProps, next: AdMobWidgetPro
 }
 
 // The key makes a taken slot a new banner view, and so a new native ad, not the old one redrawn.
+// The gap above the banner lets touches through to the pager, so it is never part of the ad.
 function AdMobSlot({ counter }: AdMobWidgetProps) {
-  return <BannerSlot key={counter} />;
+  return (
+    <View style={styles.gap} pointerEvents="box-none">
+      <BannerSlot key={counter} />
+    </View>
+  );
 }
 
 // memo's test answers "are the props equal?", the inverse of "rebuild?".
 export const AdMobWidget = memo(AdMobSlot, (held, next) => !shouldRebuildBanner(held, next));
+
+const styles = StyleSheet.create({ gap: { paddingTop: BANNER_GAP } });

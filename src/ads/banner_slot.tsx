@@ -1,17 +1,18 @@
 // Native banner: the ads library's 320 x 50 banner for the app's unit; its events are not observed.
 // It is requested only once ad consent is settled, personalised only if the user allowed it.
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
+import { View } from 'react-native';
 
 import { config } from '../config';
 import { adRequestOptions, adsReady, subscribeAds } from '../platform/ads';
 import type { BannerSlotView } from '../platform/types';
+import { bannerBoxStyles } from './banner_box';
 
 export const BannerSlot: BannerSlotView = () => {
   const ready = useSyncExternalStore(subscribeAds, adsReady);
   return (
-    <View testID="banner-slot" style={styles.centre}>
+    <View testID="banner-slot" style={bannerBoxStyles.box}>
       {ready && (
         <BannerAd
           unitId={config.bannerAdUnitId}
@@ -22,7 +23,3 @@ export const BannerSlot: BannerSlotView = () => {
     </View>
   );
 };
-
-const styles = StyleSheet.create({
-  centre: { alignItems: 'center', justifyContent: 'center' },
-});

@@ -3,12 +3,17 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppLocalizations } from '../app_localizations';
 import type { BannerSlotView } from '../platform/types';
+import { bannerBoxStyles } from './banner_box';
 
 export const BannerSlot: BannerSlotView = () => {
   const label = AppLocalizations.of().translate('advertisement') ?? '';
   return (
     <View style={styles.centre}>
-      <View testID="banner-slot" accessibilityLabel={label} style={styles.box}>
+      <View
+        testID="banner-slot"
+        accessibilityLabel={label}
+        style={[bannerBoxStyles.box, styles.box]}
+      >
         <Text style={styles.label}>{label}</Text>
       </View>
     </View>
@@ -18,10 +23,6 @@ export const BannerSlot: BannerSlotView = () => {
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   box: {
-    width: 320,
-    height: 50,
-    alignItems: 'center',
-    justifyContent: 'center',
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: 'rgba(255, 255, 255, 0.4)',
     backgroundColor: 'rgba(0, 0, 0, 0.55)',

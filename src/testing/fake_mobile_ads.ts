@@ -1,6 +1,9 @@
 // The ads library (react-native-google-mobile-ads) as tests see it: its enums with the values
-// the library declares, and a consent form whose answers a test chooses. The real module
-// cannot load without its native side.
+// the library declares, a consent form whose answers a test chooses, and its rewarded ad and
+// banner behaving as the library's own JavaScript does. The real module cannot load without
+// its native side.
+import { createElement, useEffect, useState } from 'react';
+import { View } from 'react-native';
 import type {
   AdEventType as LibraryAdEventType,
   AdsConsentInfo,
@@ -173,4 +176,50 @@ export class FakeLibraryRewardedAd {
     }
     this.subscribers.forEach((subscriber) => subscriber({ type, payload }));
   }
+}
+
+type BannerProps = {
+  unitId: string;
+  size: string;
+  onAdLoaded?: (size: { width: number; height: number }) => void;
+  onAdFailedToLoad?: (error: Error) => void;
+};
+
+/** The banners on screen, for a test to play the network's answer to. */
+const banners = new Set<{ load(): void; fail(): void }>();
+
+/** Plays the network's answer to every banner on screen: an ad (320 x 50) or no fill. */
+export const bannerNetwork = {
+  fill: () => banners.forEach((banner) => banner.load()),
+  noFill: () => banners.forEach((banner) => banner.fail()),
+};
+
+/**
+ * The library's BannerAd as its BaseAd.tsx draws it: a native view styled 0 x 0 until
+ * `onAdLoaded` brings the ad's size, so a slot that does not keep the space itself grows under
+ * the user's thumb when the ad arrives. A failed load leaves it 0 x 0.
+ */
+export function FakeBannerAd(props: BannerProps) {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const { onAdLoaded, onAdFailedToLoad } = props;
+  useEffect(() => {
+    const banner = {
+      load: () => {
+        const loaded = { width: 320, height: 50 };
+        setSize(loaded);
+        onAdLoaded?.(loaded);
+      },
+      fail: () => onAdFailedToLoad?.(new Error('No ad to show.')),
+    };
+    banners.add(banner);
+    return () => void banners.delete(banner);
+  }, [onAdLoaded, onAdFailedToLoad]);
+  // The unit and size stay readable on the view, as props of the library's native component.
+  const viewProps = {
+    testID: 'native-banner',
+    unitId: props.unitId,
+    size: props.size,
+    style: size,
+  };
+  return createElement(View, viewProps);
 }
