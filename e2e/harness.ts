@@ -44,7 +44,9 @@ export {
   hasTestId,
   waitForTestId,
   waitForWallpaper,
+  watchStartup,
   type ShownPicture,
+  type StartupSeen,
 } from './harness/app_screens';
 export { blackShare, firstRowOf, type Box } from './harness/pixels';
 export {

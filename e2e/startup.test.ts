@@ -13,6 +13,7 @@ import {
   screenshot,
   waitForTestId,
   waitForWallpaper,
+  watchStartup,
   type JourneyApp,
 } from './harness';
 
@@ -54,6 +55,20 @@ describe('starting the app', () => {
       [],
       'no uncaught errors',
     );
+  });
+
+  test('the catalogue is asked for under the splash: the home page comes with its wallpaper', async () => {
+    const { page } = await app.openPage('en-US');
+    const watch = await watchStartup(page, app.catalogueUrl);
+    await waitForWallpaper(page, app.catalogueUrl);
+    const seen = await watch.read();
+    assert.ok(seen.homeAt !== undefined && seen.listingAt !== undefined, JSON.stringify(seen));
+    assert.ok(
+      seen.listingAt < seen.homeAt - SPLASH_MS / 2,
+      `listing asked for at ${seen.listingAt} ms, the home page shown at ${seen.homeAt} ms`,
+    );
+    assert.equal(seen.firstPictureInAtOnce, true, 'the first picture was in when it was drawn');
+    assert.equal(seen.loaderFrames, 0, 'frames with a loader on the home page');
   });
 
   test('without JavaScript: the page says it needs it, and no splash stands over that', async () => {

@@ -3,6 +3,7 @@ import { registerRootComponent } from 'expo';
 import * as NativeSplash from 'expo-splash-screen';
 
 import { config } from './config';
+import { startupListing } from './home/startup_listing';
 import { MyApp } from './my_app';
 import { ads } from './platform/ads';
 import { offlineSupport } from './platform/offline_support';
@@ -13,6 +14,8 @@ export function main(): void {
   ads
     .start(config.adAppId)
     .catch((error: unknown) => console.error(`Ads did not start: ${String(error)}`));
-  if (config.webServiceWorker) offlineSupport.start();
+  // The catalogue and the first picture come while the splash plays, not after it.
+  startupListing.start();
+  if (config.webServiceWorker) offlineSupport.start(() => void startupListing.again());
   registerRootComponent(MyApp);
 }

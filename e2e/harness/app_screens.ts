@@ -57,3 +57,63 @@ export function waitForWallpaper(
     )
     .then((handle) => handle.jsonValue() as Promise<ShownPicture>);
 }
+
+/** What the first seconds showed, frame by frame, with the page's clock. */
+export type StartupSeen = {
+  /** When the listing request went out. */
+  listingAt?: number;
+  /** The first frame with the home page's Save button on screen. */
+  homeAt?: number;
+  /** Frames from then on that showed a loader. */
+  loaderFrames: number;
+  /** Whether the first page's picture was already in at the first frame that had it. */
+  firstPictureInAtOnce?: boolean;
+};
+
+/**
+ * Watches every frame from now on: when the home page comes, whether a loader shows on it and
+ * how its first picture arrives. `read()` also looks up when the listing was asked for.
+ */
+export async function watchStartup(
+  page: Page,
+  catalogueUrl: string,
+): Promise<{ read(): Promise<StartupSeen> }> {
+  const handle = await page.evaluateHandle(() => {
+    const seen = { loaderFrames: 0 } as {
+      homeAt?: number;
+      loaderFrames: number;
+      firstPictureInAtOnce?: boolean;
+    };
+    const opacity = (el: Element | null): number =>
+      el ? Number(getComputedStyle(el).opacity) * opacity(el.parentElement) : 1;
+    const visible = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      const onScreen = r.width > 0 && r.height > 0 && r.right > 0 && r.left < innerWidth;
+      return onScreen && opacity(el) > 0.01;
+    };
+    const frame = () => {
+      const save = document.querySelector('[data-testid="save-button"]');
+      if (seen.homeAt === undefined && save && visible(save)) seen.homeAt = performance.now();
+      if (seen.homeAt !== undefined) {
+        const loaders = document.querySelectorAll('[role="progressbar"]');
+        if ([...loaders].some(visible)) seen.loaderFrames++;
+        const img = document.querySelector<HTMLImageElement>('[data-testid="page-0"] img');
+        if (img && seen.firstPictureInAtOnce === undefined) {
+          seen.firstPictureInAtOnce = img.complete && img.naturalWidth > 0;
+        }
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    return seen;
+  });
+  return {
+    read: () =>
+      handle.evaluate((seen, base) => {
+        const listing = performance
+          .getEntriesByType('resource')
+          .find((e) => e.name.startsWith(base) && !e.name.includes('alt=media'));
+        return { ...seen, listingAt: listing?.startTime };
+      }, catalogueUrl),
+  };
+}

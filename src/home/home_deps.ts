@@ -10,6 +10,7 @@ import type {
   Vibration,
   WallpaperSetter,
 } from '../platform/types';
+import type { FirstListing } from './first_listing';
 import type { Random } from './random';
 
 export type HomeDeps = {
@@ -29,4 +30,6 @@ export type HomeDeps = {
   random: Random;
   /** The category currently chosen (the shared global). */
   selectedCategory: () => CategoryName;
+  /** The listing asked for at start-up, whose answer the first fetch takes. */
+  firstListing?: Pick<FirstListing, 'take'>;
 };

@@ -10,6 +10,7 @@ import { errorBar, savedBar } from './home_bars';
 import type { HomeDeps } from './home_deps';
 import { DownloadProgressStore } from './download_progress';
 import { drawFeed } from './feed_draw';
+import type { DrawnFeed } from './first_listing';
 import { fetchListing, type Listing, type ListingItem } from './listing';
 import { PageController } from './page_controller';
 import type { Random } from './random';
@@ -56,6 +57,12 @@ function describe(value: unknown): string {
   } catch {
     return String(value);
   }
+}
+
+/** The lists are made once with the record: refilled in place, never replaced. */
+function refill<T>(list: T[], from: readonly T[]): void {
+  list.length = 0;
+  for (const item of from) list.push(item);
 }
 
 export class _MyHomePageState {
@@ -114,16 +121,29 @@ export class _MyHomePageState {
   }
 
   async getData(): Promise<void> {
+    const first = this.deps.firstListing?.take();
+    // Come while the splash played: the feed is drawn at once, with no loader in between.
+    if (first?.ready) {
+      this.fetching++; // a fetch that ends at once
+      this.listingArrived(first.ready.listing, first.ready.feed);
+      return;
+    }
     this.fetchStarted();
     let listing: Listing;
+    let drawn: DrawnFeed | undefined;
     try {
-      listing = await fetchListing(this.deps.getText, this.deps.catalogueUrl);
+      if (first) ({ listing, feed: drawn } = await first.answer);
+      else listing = await fetchListing(this.deps.getText, this.deps.catalogueUrl);
     } catch (error) {
       this.fetchEnded(false);
       this.deps.log(String(error));
       this.imageErrorLoad(false);
       return;
     }
+    this.listingArrived(listing, drawn);
+  }
+
+  private listingArrived(listing: Listing, drawn: DrawnFeed | undefined): void {
     if (listing.offlineCopy) {
       // Offline, the web app's service worker hands back the last listing it kept. It fills an
       // empty pager (a start without a network); a feed already on screen, and its unlocks,
@@ -131,12 +151,12 @@ export class _MyHomePageState {
       const fills = this.data.length === 0;
       this.fetchEnded(fills);
       this.deps.log(OFFLINE_LISTING);
-      if (fills) this.imageUrl(listing.items);
+      if (fills) this.fill(listing.items, drawn);
       this.imageErrorLoad(false);
       return;
     }
     this.fetchEnded(true);
-    this.imageUrl(listing.items);
+    this.fill(listing.items, drawn);
     this.imageErrorLoad(true);
   }
 
@@ -178,6 +198,21 @@ export class _MyHomePageState {
   imageErrorLoad(success: boolean): void {
     if (success) return;
     this.deps.bars.show(errorBar(this.deps.translate('internetException')));
+  }
+
+  /** The feed drawn at start-up, whose first picture is already on its way, or a new draw. */
+  private fill(items: readonly ListingItem[], drawn: DrawnFeed | undefined): void {
+    if (drawn === undefined || drawn.category !== this.deps.selectedCategory()) {
+      this.imageUrl(items);
+      return;
+    }
+    this.setState(() => {
+      refill(this.usedIndices, drawn.usedIndices);
+      refill(this.data, drawn.data);
+      refill(this.unlockedPages, drawn.unlockedPages);
+      if (drawn.randomIndex !== undefined) this.randomIndex = drawn.randomIndex;
+      if (drawn.currentUrl !== undefined) this.currentUrl = drawn.currentUrl;
+    });
   }
 
   // --- pages ---------------------------------------------------------------------------------

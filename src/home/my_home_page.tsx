@@ -19,6 +19,7 @@ import { HomeProvider } from './home_context';
 import { _MyHomePageState } from './home_state';
 import { HomeScreen } from './home_screen';
 import { mathRandom } from './random';
+import { startupListing } from './startup_listing';
 import { useLatest } from '../ui/use_latest';
 
 function useHomeState(translate: Translate): _MyHomePageState {
@@ -39,6 +40,7 @@ function useHomeState(translate: Translate): _MyHomePageState {
         setTimeout: (run, ms) => setTimeout(run, ms),
         random: mathRandom,
         selectedCategory: () => globals.selectedCategory,
+        firstListing: startupListing,
       }),
   );
   useEffect(() => state.start(), [state]);

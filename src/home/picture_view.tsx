@@ -8,6 +8,7 @@ import { Image } from 'expo-image';
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { picturePreload } from '../platform/picture_preload';
 import { easeIn, easeOut } from '../ui/curves';
 import { useMotion } from '../ui/motion';
 import { useAnimatedValue } from '../ui/use_animated_value';
@@ -78,8 +79,9 @@ export function PictureView(props: Props) {
 function PictureTry({ url, label, loader, errorView, turn, whole = false }: Props) {
   const [status, setStatus] = useState<Status>('loading');
   const priority = useLoadPriority(url, turn);
-  // The loader's loop would run on behind the picture for as long as the page is mounted.
-  const [loaderGone, setLoaderGone] = useState(false);
+  // The loader's loop would run on behind the picture for as long as the page is mounted. A
+  // picture already in (the first one, loaded while the splash played) fades in with none.
+  const [loaderGone, setLoaderGone] = useState(() => picturePreload.has(url));
   const shown = useAnimatedValue(0);
   const placeholder = useAnimatedValue(1);
   const fadeIn = useMotion('fade', FADE_IN_MS);

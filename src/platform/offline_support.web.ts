@@ -12,8 +12,11 @@ function register(): void {
 }
 
 export const offlineSupport: OfflineSupport = {
-  start() {
+  start(inCharge) {
     if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+    if (inCharge && navigator.serviceWorker.controller === null) {
+      navigator.serviceWorker.addEventListener('controllerchange', inCharge, { once: true });
+    }
     if (document.readyState === 'complete') register();
     else window.addEventListener('load', register, { once: true });
   },

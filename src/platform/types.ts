@@ -149,6 +149,15 @@ export type TextAnswer = {
   offlineCopy?: boolean;
 };
 
+/** Loads a picture the user is about to see, at high priority, ahead of its view. */
+export interface PicturePreload {
+  start(url: string): void;
+  /** True once the picture started here is in, for its view to show it with no loader first. */
+  has(url: string): boolean;
+  /** Asks for it once more, through a service worker that has just taken charge of the page. */
+  again(url: string): void;
+}
+
 /** A GET whose body comes back as text, whatever the status. */
 export type HttpGetText = (url: string, headers: Record<string, string>) => Promise<TextAnswer>;
 
@@ -157,8 +166,12 @@ export const OFFLINE_COPY_HEADER = 'X-Offline-Copy';
 
 /** Keeps the app working offline where the host does not (a service worker on the web). */
 export interface OfflineSupport {
-  /** Starts it without waiting for it; failures only reach the console. */
-  start(): void;
+  /**
+   * Starts it without waiting for it; failures only reach the console. `inCharge` runs when it
+   * takes charge of a page that started without it (a first visit): what the page asked for
+   * before then was not kept, and may be asked for again.
+   */
+  start(inCharge?: () => void): void;
 }
 
 /** A system accessibility setting (reduce motion, more contrast), followed while the app runs. */
