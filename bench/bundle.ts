@@ -2,6 +2,10 @@
 // the same settings: totals (raw, gzip, brotli, modules) and, per package, what each weighs.
 // Asserts nothing. `npm run bench:bundle`.
 //
+// `npm run bench:bundle -- --budget` is CI's quick check instead: the app's JavaScript, gzip,
+// against the budget, failing when over. It measures the journeys' build (the same code; only
+// the catalogue's address differs), so after the journeys it costs no build of its own.
+//
 // Per package, "gzip" is that package's code compressed on its own (source-map-explorer): a
 // guide to what removing it would save, not parts that add up to the total.
 import { spawn } from 'node:child_process';
@@ -11,13 +15,15 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { explore } from 'source-map-explorer';
 
-import { PROJECT_ROOT } from '../e2e/harness/paths';
-import { TREE_SHAKING } from '../tools/build/web_export';
+import { BUCKET_HOST } from '../e2e/harness/journey_app';
+import { FIXTURE_BUCKET } from '../e2e/harness/fixture_bucket';
+import { OUT_DIR, PROJECT_ROOT } from '../e2e/harness/paths';
+import { exportWebApp, TREE_SHAKING } from '../tools/build/web_export';
 
 const OUT = join(__dirname, '.out', 'bundle');
 const TOP = Number(process.env.TOP ?? 25);
 /** KB here are 1000 bytes, as in the issue that set the budget. */
-const BUDGET_GZIP = 200_000;
+const BUDGET_GZIP = 190_000;
 
 /** Expo's blank TypeScript template, as `create-expo-app --template blank-typescript` writes it. */
 const BLANK_APP: Record<string, string> = {
@@ -167,7 +173,29 @@ function printPackages(app: Bundle, blank: Bundle): void {
   console.log(`packages the blank app does not have: ${onlyApp.length}, ${kb(extra)} KB raw`);
 }
 
+/** The app's scripts, each gzipped as the server sends them; totalled. */
+async function gzipTotal(outDir: string): Promise<number> {
+  const dir = join(outDir, '_expo', 'static', 'js', 'web');
+  let total = 0;
+  for (const script of (await readdir(dir)).filter((f) => f.endsWith('.js'))) {
+    total += gzipSync(await readFile(join(dir, script)), { level: 9 }).length;
+  }
+  return total;
+}
+
+async function budgetCheck(): Promise<void> {
+  const catalogueUrl = `http://${BUCKET_HOST}/v0/b/${FIXTURE_BUCKET}/o/`;
+  const dir = await exportWebApp({ catalogueUrl, outRoot: OUT_DIR });
+  const gzip = await gzipTotal(dir);
+  const within = gzip <= BUDGET_GZIP;
+  console.log(
+    `budget: JS <= ${kb(BUDGET_GZIP)} KB gzip: ${kb(gzip)} KB, ${within ? 'within' : 'over'}`,
+  );
+  if (!within) process.exitCode = 1;
+}
+
 async function main(): Promise<void> {
+  if (process.argv.includes('--budget')) return budgetCheck();
   const blankDir = join(OUT, 'blank-app');
   await rm(OUT, { recursive: true, force: true });
   await mkdir(blankDir, { recursive: true });
