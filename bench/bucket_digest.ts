@@ -10,6 +10,7 @@ import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+import { median } from './stats';
 
 const LARGE_BYTES = 40 << 20;
 const PARALLEL = 50;
@@ -50,7 +51,6 @@ async function smallGetsDuring(url: string, until: Promise<unknown>): Promise<nu
   return times;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 const max = (xs: number[]) => Math.max(...xs);
 const fmt = (n: number, digits = 2) => n.toFixed(digits).padStart(8);
 

@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import serveHandler from 'serve-handler';
 
 import { startBucketServer } from '../tools/bucket/server';
+import { median } from './stats';
 
 const OBJECTS = 10_000;
 const OBJECT_BYTES = 2048;
@@ -102,7 +103,6 @@ async function seconds(work: () => Promise<unknown>): Promise<number> {
   return Number(process.hrtime.bigint() - t) / 1e9;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const fmt = (n: number) => n.toFixed(n >= 100 ? 0 : 2).padStart(7);
 
 async function main(): Promise<void> {

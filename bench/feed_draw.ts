@@ -4,6 +4,7 @@ import type { CategoryName } from '../src/catalogue_layout';
 import { categoryTest, drawFeed, pictureUrl, type FeedLists } from '../src/home/feed_draw';
 import type { ListingItem } from '../src/home/listing';
 import { seededRandom, type Random } from '../src/home/random';
+import { median } from './stats';
 
 const CATALOGUE = 'https://firebasestorage.googleapis.com/v0/b/bench/o/';
 const SIZES = [1_000, 10_000, 100_000];
@@ -43,7 +44,7 @@ function medianMs(runs: number, work: () => void): number {
     work();
     times.push(Number(process.hrtime.bigint() - start) / 1e6);
   }
-  return times.sort((a, b) => a - b)[Math.floor(times.length / 2)];
+  return median(times);
 }
 
 function main(): void {

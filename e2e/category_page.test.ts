@@ -28,7 +28,7 @@ import {
   writeFixture,
   type Device,
   type JourneyApp,
-  type PageContent,
+  pictureSrc,
 } from './harness';
 
 const TILE_KEYS = ['allCategory', 'cityCategory', 'natureCategory', 'otherCategory'];
@@ -46,11 +46,6 @@ const WINDOWS: { name: string; device: Device; reach: Reach[] }[] = [
     reach: ['wheel', 'keyboard'],
   },
 ];
-
-function picture(content: PageContent): string {
-  assert.equal(content.kind, 'picture', JSON.stringify(content));
-  return (content as Extract<PageContent, { kind: 'picture' }>).src;
-}
 
 /**
  * How far the category list must scroll to show the whole of `tile`: 0 when it does, more
@@ -218,7 +213,7 @@ describe('the slide of the category page, and a pick from far into the feed', ()
     await pickCategory(page, strings.natureCategory);
     const at = await pagerPosition(page);
     assert.equal(at.scrollLeft, 0, `the pager stands on page 0, not ${at.index}`);
-    const shown = picture(await waitForPage(page, 0));
+    const shown = pictureSrc(await waitForPage(page, 0));
     assert.ok(shown.includes('Nature%2F'), shown);
     await screenshot(page, 'category-picked-from-page-3');
 

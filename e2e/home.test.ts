@@ -30,15 +30,11 @@ import {
   type JourneyApp,
   type PageContent,
   JOURNEY_LOCALES,
+  pictureSrc,
 } from './harness';
 
 const NATURE_PICTURES = 16;
 const BROWN = 'rgb(121, 85, 72)';
-
-function picture(content: PageContent): string {
-  assert.equal(content.kind, 'picture', `a picture, not ${JSON.stringify(content)}`);
-  return (content as Extract<PageContent, { kind: 'picture' }>).src;
-}
 
 /** The app as a person first sees it: past the splash, the first wallpaper on screen. */
 async function openHome(app: JourneyApp, locale: string) {
@@ -73,7 +69,7 @@ for (const { locale, language } of JOURNEY_LOCALES) {
 
     test('the first wallpaper after the splash; a swipe brings exactly the next one', async () => {
       const { page, console, first } = await openHome(app, locale);
-      assert.ok(picture(first).startsWith(app.catalogueUrl), picture(first));
+      assert.ok(pictureSrc(first).startsWith(app.catalogueUrl), pictureSrc(first));
       assert.ok(first.kind === 'picture' && first.naturalWidth > 0, 'the picture is decoded');
       assert.equal(await categoryButtonLabel(page), strings.allCategory);
       await page.getByRole('button', { name: strings.saveButton, exact: true }).waitFor();
@@ -82,14 +78,14 @@ for (const { locale, language } of JOURNEY_LOCALES) {
 
       const seen: PageContent[] = [];
       await swipeToPage(page, 1, (_i, content) => void seen.push(content));
-      const second = picture(seen[0]);
-      assert.notEqual(second, picture(first), 'the next page shows another wallpaper');
+      const second = pictureSrc(seen[0]);
+      assert.notEqual(second, pictureSrc(first), 'the next page shows another wallpaper');
       const afterSwipe = await mountedPages(page);
       assert.ok(afterSwipe.includes(2), `the page after the next is built: ${afterSwipe}`);
       assertEveryPageLogged(console, [0, 1, ...afterSwipe]);
 
       await swipeToPage(page, 0);
-      assert.equal(picture(await waitForPage(page, 0)), picture(first), 'back to the first');
+      assert.equal(pictureSrc(await waitForPage(page, 0)), pictureSrc(first), 'back to the first');
     });
 
     test('pages 7 and 14 are secret until unlocked; the pages around them are open', async () => {
@@ -127,7 +123,7 @@ for (const { locale, language } of JOURNEY_LOCALES) {
 
       await pickCategory(page, strings.natureCategory);
       assert.equal((await pagerPosition(page)).scrollLeft, 0, 'the pager is back at page 0');
-      const first = picture(await waitForPage(page, 0));
+      const first = pictureSrc(await waitForPage(page, 0));
       assert.ok(first.includes('Nature%2F'), first);
       assert.equal(await categoryButtonLabel(page), strings.natureCategory);
     });
@@ -135,7 +131,7 @@ for (const { locale, language } of JOURNEY_LOCALES) {
     test('closing the category page without a pick changes nothing', async () => {
       const { page } = await openHome(app, locale);
       await swipeToPage(page, 2);
-      const before = picture(await waitForPage(page, 2));
+      const before = pictureSrc(await waitForPage(page, 2));
       const requests = watchRequests(page, BUCKET_HOST);
       await openCategoryPage(page, strings.allCategory);
       await page.getByRole('button', { name: strings.closeButton, exact: true }).click();
@@ -146,7 +142,7 @@ for (const { locale, language } of JOURNEY_LOCALES) {
       assert.deepEqual(listings, [], 'the catalogue is not fetched again');
       const at = await pagerPosition(page);
       assert.equal(at.scrollLeft, 2 * at.width, 'the pager stays on page 2');
-      assert.equal(picture(await waitForPage(page, 2)), before);
+      assert.equal(pictureSrc(await waitForPage(page, 2)), before);
       assert.equal(await categoryButtonLabel(page), strings.allCategory);
     });
   });
@@ -200,7 +196,7 @@ describe('the bucket server gone', () => {
     for (const { locale, language } of JOURNEY_LOCALES) {
       const home = await openHome(app, locale);
       await swipeToPage(home.page, 1);
-      const second = picture(await waitForPage(home.page, 1));
+      const second = pictureSrc(await waitForPage(home.page, 1));
       await swipeToPage(home.page, 0);
       opened.push({ ...home, locale, second, strings: await appStrings(language) });
     }
@@ -214,9 +210,9 @@ describe('the bucket server gone', () => {
       assert.equal(bar.background, BROWN);
       await screenshot(page, `connection-error-${locale}`);
 
-      assert.equal(picture(await waitForPage(page, 0)), picture(first), 'the old first page');
+      assert.equal(pictureSrc(await waitForPage(page, 0)), pictureSrc(first), 'the old first page');
       await swipeToPage(page, 1);
-      assert.equal(picture(await waitForPage(page, 1)), second, 'the old second page');
+      assert.equal(pictureSrc(await waitForPage(page, 1)), second, 'the old second page');
     }
   });
 });

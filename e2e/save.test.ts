@@ -24,7 +24,7 @@ import {
   watchRequests,
   writeFixture,
   type JourneyApp,
-  type PageContent,
+  pictureSrc,
 } from './harness';
 import { FULL_SIZE_DIR } from '../src/catalogue_layout';
 
@@ -32,11 +32,6 @@ const GREEN = 'rgb(76, 175, 80)';
 const BROWN = 'rgb(121, 85, 72)';
 /** A save sends its request at once; this is long enough to see one that should not go out. */
 const NOTHING_WITHIN_MS = 1500;
-
-function pictureOf(content: PageContent): string {
-  assert.equal(content.kind, 'picture', JSON.stringify(content));
-  return (content as Extract<PageContent, { kind: 'picture' }>).src;
-}
 
 function collectDownloads(page: Page): Download[] {
   const downloads: Download[] = [];
@@ -87,7 +82,7 @@ describe('saving a wallpaper', () => {
       const { page } = await app.openPage('en-US');
       await waitForPage(page, 0);
       await swipeToPage(page, onPage);
-      const shown = pictureOf(await waitForPage(page, onPage));
+      const shown = pictureSrc(await waitForPage(page, onPage));
       const downloads = collectDownloads(page);
       const button = await recordButton(page, 'save-button', strings.saveButton);
 

@@ -59,6 +59,12 @@ export type PageContent =
   | { kind: 'locked'; text: string }
   | { kind: 'error'; text: string };
 
+/** The picture's address of a page that must show one; anything else fails the journey. */
+export function pictureSrc(content: PageContent): string {
+  if (content.kind !== 'picture') throw new Error(`a picture, not ${JSON.stringify(content)}`);
+  return content.src;
+}
+
 /**
  * Waits until page `index` covers the viewport and has settled on what it shows: a picture
  * decoded and faded in, the locked view, or the picture's error view.
