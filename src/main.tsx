@@ -6,6 +6,7 @@ import { config } from './config';
 import { startupListing } from './home/startup_listing';
 import { MyApp } from './my_app';
 import { ads } from './platform/ads';
+import { downloadLeftovers } from './platform/download_leftovers';
 import { offlineSupport } from './platform/offline_support';
 
 export function main(): void {
@@ -17,5 +18,6 @@ export function main(): void {
   // The catalogue and the first picture come while the splash plays, not after it.
   startupListing.start();
   if (config.webServiceWorker) offlineSupport.start(() => void startupListing.again());
+  void downloadLeftovers.sweep();
   registerRootComponent(MyApp);
 }

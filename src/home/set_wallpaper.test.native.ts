@@ -1,6 +1,7 @@
 // Set and Save on a phone, from the press to the system's screen: the home state with the real
 // native adapters over a fake phone (cache, picture server, activities).
 import { STALL_LIMIT_MS } from '../platform/cache_download';
+import { downloadLeftovers } from '../platform/download_leftovers';
 import { gallerySaver } from '../platform/gallery';
 import {
   ATTACH_DATA,
@@ -74,6 +75,8 @@ type Case = {
   downloads?: number;
   started: object[];
   bar?: string;
+  /** The picture stays in the cache for the screen that was opened. */
+  kept?: boolean;
 };
 
 const unavailable = '<setWallpaperUnavailable>';
@@ -81,10 +84,14 @@ const failed = '<setWallpaperFailed>';
 
 describe('pressing Set', () => {
   it.each<[string, Case]>([
-    ['opens the crop-and-set screen with the picture', { started: [cropAndSet()] }],
+    ['opens the crop-and-set screen with the picture', { started: [cropAndSet()], kept: true }],
     [
       'falls back to "Use as" where no app offers that screen',
-      { activities: { [ATTACH_DATA]: RESULT_OK }, started: [cropAndSet(false), useAs()] },
+      {
+        activities: { [ATTACH_DATA]: RESULT_OK },
+        started: [cropAndSet(false), useAs()],
+        kept: true,
+      },
     ],
     [
       'says so when neither screen exists',
@@ -92,7 +99,11 @@ describe('pressing Set', () => {
     ],
     [
       'shows no bar when the user backs out of the screen',
-      { activities: { [CROP_AND_SET_WALLPAPER]: RESULT_CANCELED }, started: [cropAndSet()] },
+      {
+        activities: { [CROP_AND_SET_WALLPAPER]: RESULT_CANCELED },
+        started: [cropAndSet()],
+        kept: true,
+      },
     ],
     [
       'opens no screen for a missing full-size copy (404)',
@@ -102,7 +113,10 @@ describe('pressing Set', () => {
       'gives up on a download that stalls',
       { reply: { quietAfterParts: 1 }, started: [], bar: failed },
     ],
-    ['ignores a second press while the first runs', { presses: 2, started: [cropAndSet()] }],
+    [
+      'ignores a second press while the first runs',
+      { presses: 2, started: [cropAndSet()], kept: true },
+    ],
     ['does nothing on a locked page', { onLockedPage: true, downloads: 0, started: [] }],
   ])('%s', async (_name, c) => {
     const home = await homeOnPicture();
@@ -120,6 +134,36 @@ describe('pressing Set', () => {
     expect(phone.started).toEqual(c.started);
     expect(home.bars.map((bar) => bar.message)).toEqual(c.bar ? [c.bar] : []);
     expect(home.state.wallpaperState).toBe(0);
+    expect(phone.leftInCache()).toHaveLength(c.kept ? 2 : 0);
+    expect(phone.progressListeners).toBe(0);
+  });
+
+  it('keeps the picture for a screen that answers at once and reads it afterwards', async () => {
+    // A wallpaper app that starts in a task of its own: Android answers "cancelled" at once.
+    const home = await homeOnPicture();
+    phone.activities.set(CROP_AND_SET_WALLPAPER, RESULT_CANCELED);
+    home.state.setWallpaperPress();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(home.state.wallpaperState).toBe(0);
+    expect(phone.readPicturesLater()).toEqual([true]);
+  });
+
+  it("removes the kept picture at the next Set, and at the next start with saves' leftovers", async () => {
+    const home = await homeOnPicture();
+    phone.activities.set(CROP_AND_SET_WALLPAPER, RESULT_OK);
+    home.state.setWallpaperPress();
+    await jest.advanceTimersByTimeAsync(1000);
+    const first = phone.leftInCache();
+    home.state.setWallpaperPress();
+    await jest.advanceTimersByTimeAsync(1000);
+    const second = phone.leftInCache();
+    expect(second).toHaveLength(2);
+    expect(second.filter((path) => first.includes(path))).toEqual([]);
+
+    const killedSave = `${CACHE}save-1700000000000-2/`;
+    phone.folders.add(killedSave);
+    phone.files.set(`${killedSave}half.jpg`, 'half the bytes');
+    await downloadLeftovers.sweep();
     expect(phone.leftInCache()).toEqual([]);
   });
 
@@ -135,7 +179,12 @@ describe('pressing Set', () => {
     home.state.setWallpaperPress();
     await jest.advanceTimersByTimeAsync(1000);
     expect(phone.started).toEqual([cropAndSet()]);
-    expect(phone.leftInCache().sort()).toEqual([runningSave, `${runningSave}old.jpg`]);
+    const left = phone.leftInCache();
+    expect(left.filter((path) => path.startsWith(leftover))).toEqual([]);
+    expect(left.filter((path) => path.startsWith(runningSave)).sort()).toEqual([
+      runningSave,
+      `${runningSave}old.jpg`,
+    ]);
   });
 
   it('shows how far the download has come, and can be pressed again once done', async () => {
@@ -169,6 +218,7 @@ describe('a stalled save', () => {
     expect(home.state.saveState).toBe(0);
     expect(phone.cancels).toBe(1);
     expect(phone.leftInCache()).toEqual([]);
+    expect(phone.progressListeners).toBe(0);
     expect(home.vibrate).not.toHaveBeenCalled();
   });
 });

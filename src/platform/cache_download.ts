@@ -24,32 +24,48 @@ export type CachedFile = { uri: string; headers: Record<string, string> };
 
 let downloadCount = 0;
 
+export type CachedDownloadRequest = {
+  url: string;
+  fileName: string;
+  purpose: string;
+  onProgress?: DownloadProgress;
+  /**
+   * Leave the file in the cache once `handOver` has succeeded, for `removeLeftovers` to remove
+   * later: for a hand-over whose reader may come after it has answered.
+   */
+  keep?: boolean;
+};
+
 /**
  * Downloads `url` into the cache as `fileName`, hands the file to `handOver`, and removes it again
- * whatever happened. Fails with `HttpStatusError` on a status other than 2xx or 304, with
- * `DownloadStalledError` when the bytes stop or take too long, or with the library's error.
+ * (unless asked to keep it after a successful hand-over). Fails with `HttpStatusError` on a
+ * status other than 2xx or 304, with `DownloadStalledError` when the bytes stop or take too
+ * long, or with the library's error.
  */
 export async function withCachedDownload<T>(
-  request: { url: string; fileName: string; purpose: string; onProgress?: DownloadProgress },
+  request: CachedDownloadRequest,
   handOver: (file: CachedFile) => Promise<T>,
 ): Promise<T> {
   // A folder of its own per download: two downloads of the same picture must not share a file,
   // and the file keeps the picture's name, which the gallery names the asset after.
   const folder = `${cacheRoot()}${request.purpose}-${Date.now()}-${++downloadCount}/`;
+  let kept = false;
   try {
     await makeDirectoryAsync(folder, { intermediates: true });
     const uri = folder + encodeFileName(request.fileName);
     const headers = await download(request.url, uri, request.onProgress);
-    return await handOver({ uri, headers });
+    const result = await handOver({ uri, headers });
+    kept = request.keep === true;
+    return result;
   } finally {
-    await removeFolder(folder);
+    if (!kept) await removeFolder(folder);
   }
 }
 
 /**
- * Removes the folders downloads for `purpose` left behind in an earlier run: the system may end
- * the app while its wallpaper screen is open, before the folder is removed. Only for a purpose
- * of which one download runs at a time, or it would remove a running one's file.
+ * Removes the folders downloads for `purpose` left behind: kept ones, and those of a run the
+ * system ended mid-way. Only while no download for `purpose` runs, or it would remove a
+ * running one's file.
  */
 export async function removeLeftovers(purpose: string): Promise<void> {
   try {
@@ -81,16 +97,21 @@ async function download(
     const fraction = progressOf(data);
     if (fraction !== undefined) onProgress?.(fraction);
   });
+  let stalled = false;
   try {
     const result = await Promise.race([task.downloadAsync(), watch.failure]);
-    if (result === undefined) throw new Error(`The download of ${url} was cancelled.`);
+    // The library's type says undefined; its Android side answers null for a cancelled call.
+    if (result == null) throw new Error(`The download of ${url} was cancelled.`);
     checkDownloadStatus(result.status, url);
     return result.headers;
   } catch (error) {
-    if (error instanceof DownloadStalledError) await cancel(task);
+    stalled = error instanceof DownloadStalledError;
     throw error;
   } finally {
     watch.stop();
+    // Cancelling is the library's only way to drop its progress listener, which it keeps after
+    // a finished download; on a finished call the native cancel does nothing.
+    await cancel(task, stalled);
   }
 }
 
@@ -140,11 +161,11 @@ function progressOf({ totalBytesWritten, totalBytesExpectedToWrite }: DownloadPr
 }
 
 // Cancelling ends the library's request, so no byte is written after the folder is removed.
-async function cancel(task: DownloadResumable): Promise<void> {
+async function cancel(task: DownloadResumable, stalled: boolean): Promise<void> {
   try {
     await task.cancelAsync();
   } catch (error) {
-    console.warn('Could not cancel a stalled download:', error);
+    if (stalled) console.warn('Could not cancel a stalled download:', error);
   }
 }
 

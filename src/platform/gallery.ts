@@ -8,6 +8,9 @@ import { GalleryPermissionError, type DownloadProgress, type GallerySaver } from
 /** The album the pictures go to, named after the app. */
 export const ALBUM_NAME = 'Wallpapers';
 
+/** Names the cache folders of the saves' downloads; several may run at once. */
+export const SAVE_PURPOSE = 'save';
+
 /** What a native save answers: where the picture went. */
 export type SavedAsset = { album: string; fileName: string; assetId?: string };
 
@@ -18,7 +21,7 @@ export const gallerySaver: GallerySaver = {
     onProgress?: DownloadProgress,
   ): Promise<SavedAsset> {
     await requestWriteAccess();
-    return withCachedDownload({ url, fileName, purpose: 'save', onProgress }, (file) =>
+    return withCachedDownload({ url, fileName, purpose: SAVE_PURPOSE, onProgress }, (file) =>
       storeInAlbum(file.uri, fileName),
     );
   },

@@ -116,14 +116,20 @@ export interface WallpaperSetter {
   /**
    * Downloads the picture at `url` (named `fileName`) and hands it to the system's wallpaper
    * screen, where the user crops it and picks the home screen, the lock screen or both.
-   * Resolves when that screen is left; rejects on a failed download or when no screen exists.
-   * Nothing downloaded is kept.
+   * Resolves when that screen has answered; rejects on a failed download or when no screen
+   * exists. The downloaded file is kept for the screen until the next set or the next start.
    */
   setFromUrl(
     url: string,
     fileName: string,
     onProgress?: DownloadProgress,
   ): Promise<WallpaperOutcome>;
+}
+
+/** What downloads leave in the phone's cache between runs. */
+export interface DownloadLeftovers {
+  /** Removes what earlier runs' saves and sets left; called at start, before any download. */
+  sweep(): Promise<void>;
 }
 
 export type VibrateRequest = { duration?: number; amplitude?: number };

@@ -19,7 +19,7 @@ export const ATTACH_DATA = 'android.intent.action.ATTACH_DATA';
 export const FLAG_GRANT_READ_URI_PERMISSION = 0x1;
 
 // Names the cache folders of the wallpaper's downloads; one runs at a time.
-const PURPOSE = 'wallpaper';
+export const PURPOSE = 'wallpaper';
 
 export const wallpaperSetter: WallpaperSetter = {
   canSet: true,
@@ -30,9 +30,13 @@ export const wallpaperSetter: WallpaperSetter = {
     fileName: string,
     onProgress?: DownloadProgress,
   ): Promise<WallpaperOutcome> {
+    // The file of the Set before: its screen has been left by now.
     await removeLeftovers(PURPOSE);
-    // The screen reads the file while the user crops, so it is removed only once it returns.
-    return withCachedDownload({ url, fileName, purpose: PURPOSE, onProgress }, async (file) => {
+    // The screen may read the file after its answer has come: a wallpaper app that starts in
+    // a task of its own answers at once (cancelled) and reads the picture while the user crops.
+    // So the file stays, until the next Set or the next start.
+    const request = { url, fileName, purpose: PURPOSE, onProgress, keep: true };
+    return withCachedDownload(request, async (file) => {
       const contentUri = await getContentUriAsync(file.uri);
       const type = pictureMimeType(file.headers, fileName);
       const { resultCode } = await openWallpaperScreen(contentUri, type);

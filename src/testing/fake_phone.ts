@@ -2,9 +2,14 @@
 // and expo-intent-launcher: a cache directory that keeps its files, a picture server whose
 // answer a test sets, and the system's activities. The two modules follow the installed
 // libraries: a download writes the body whatever the status, reports its bytes as they arrive
-// (-1 as the expected size when the server sends no length), settles with undefined once
-// cancelled, and never settles while the connection is quiet; an intent no activity answers
-// is rejected with the text of Android's ActivityNotFoundException.
+// (-1 as the expected size when the server sends no length), never settles while the
+// connection is quiet, and settles with null once cancelled mid-way (FileSystemLegacyModule.kt
+// resolves null for a cancelled call; the JS type says undefined). Its progress listener is
+// added when it starts and removed only by cancelAsync (legacy/FileSystem.ts). An intent no
+// activity answers is rejected with the text of Android's ActivityNotFoundException; one that
+// is answered may read its picture after its result has come, as an app started in a task of
+// its own does: Android answers startActivityForResult at once with RESULT_CANCELED then.
+// (expo-intent-launcher resolves on any result, IntentLauncherModule.kt.)
 //
 // Use: jest.mock('expo-file-system/legacy', () => jest.requireActual('../testing/fake_phone').fileSystemModule)
 // and likewise `intentLauncherModule` for 'expo-intent-launcher'.
@@ -53,9 +58,12 @@ export const phone = {
   reply: defaultReply(),
   /** The URLs downloads were started for. */
   requests: [] as string[],
+  /** Downloads cancelled while they ran. */
   cancels: 0,
   activities: new Map<string, ActivityAnswer>(),
   started: [] as StartedActivity[],
+  /** Progress listeners the library holds for downloads. */
+  progressListeners: 0,
 
   reset(): void {
     this.files.clear();
@@ -66,6 +74,15 @@ export const phone = {
     this.cancels = 0;
     this.activities.clear();
     this.started.length = 0;
+    this.progressListeners = 0;
+  },
+
+  /**
+   * The answered activities read their pictures now, after their answers: whether each one
+   * still finds its file.
+   */
+  readPicturesLater(): boolean[] {
+    return this.started.filter((s) => s.found).map((s) => pictureBehind(s.params.data));
   },
 
   /** Every file and folder left in the cache directory. */
@@ -93,6 +110,8 @@ function folderOf(fileUri: string): string {
 
 class FakeDownload {
   private cancelled = false;
+  private settled = false;
+  private listening = false;
   private settle: (result: FileSystemDownloadResult | undefined) => void = () => {};
 
   constructor(
@@ -105,18 +124,30 @@ class FakeDownload {
     if (!phone.folders.has(folderOf(this.fileUri)))
       throw new Error(`Directory for '${this.fileUri}' doesn't exist.`);
     phone.requests.push(this.url);
+    if (!this.listening) phone.progressListeners++;
+    this.listening = true;
     const reply = phone.reply;
-    if (reply.networkError !== undefined) throw new Error(reply.networkError);
+    if (reply.networkError !== undefined) {
+      this.settled = true;
+      throw new Error(reply.networkError);
+    }
     return new Promise((resolve) => {
-      this.settle = resolve;
+      this.settle = (result) => {
+        this.settled = true;
+        resolve(result);
+      };
       void this.receive(reply);
     });
   }
 
   async cancelAsync(): Promise<void> {
-    phone.cancels++;
+    if (this.listening) phone.progressListeners--;
+    this.listening = false;
     this.cancelled = true;
-    this.settle(undefined);
+    // Cancelling a finished call does nothing natively.
+    if (this.settled) return;
+    phone.cancels++;
+    this.settle(null as unknown as undefined);
   }
 
   private async receive(reply: ServerReply): Promise<void> {
