@@ -138,12 +138,12 @@ describe('keyboard only', () => {
       await page.getByTestId('unlock-button').focus();
       await page.keyboard.press('Enter');
       await ad.waitFor();
-      await focusedOn(page, 'Close advertisement');
+      await focusedOn(page, strings.closeAd);
       const spinner = page.getByTestId('unlock-button').locator('[role="progressbar"]');
       assert.equal(await spinner.getAttribute('aria-label'), strings.loadingVideo);
       for (const key of ['Tab', 'Tab', 'Shift+Tab']) {
         await page.keyboard.press(key);
-        await focusedOn(page, 'Close advertisement');
+        await focusedOn(page, strings.closeAd);
       }
       const appInert = await page.evaluate(
         () => document.querySelector('[data-testid="save-button"]')?.closest('[inert]') != null,

@@ -358,9 +358,15 @@ export class _MyHomePageState {
   // --- rewarded unlock -----------------------------------------------------------------------
 
   createReward(): RewardedAdHandle {
-    return this.deps.ads.createRewarded(this.deps.rewardAdUnitId, this.rewardListener, {
-      dialogLabel: () => this.deps.translate('advertisement'),
-    });
+    const t = this.deps.translate;
+    return this.deps.ads.createRewarded(this.deps.rewardAdUnitId, this.rewardListener, () => ({
+      title: t('advertisement'),
+      explanation: t('adStandIn'),
+      rewardIn: t('adRewardIn'),
+      rewardEarned: t('adRewardEarned'),
+      close: t('closeButton'),
+      closeLabel: t('closeAd'),
+    }));
   }
 
   unlockPress = (): void => {

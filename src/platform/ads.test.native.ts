@@ -1,5 +1,6 @@
 import { AdEventType, RewardedAd, RewardedAdEventType } from 'react-native-google-mobile-ads';
 
+import { englishAdTexts } from '../testing/ad_texts';
 import type { FakeLibraryRewardedAd } from '../testing/fake_mobile_ads';
 import { ads } from './ads';
 import type { AdEvent, RewardListener } from './types';
@@ -21,7 +22,7 @@ jest.mock('react-native-google-mobile-ads', () => ({
 const UNIT = 'ca-app-pub-3940256099942544/5224354917';
 
 function loadedHandle(listener: RewardListener = jest.fn()) {
-  const handle = ads.createRewarded(UNIT, listener);
+  const handle = ads.createRewarded(UNIT, listener, englishAdTexts);
   handle.load();
   const ad = mockCreated[mockCreated.length - 1];
   return { handle, ad, listener };
@@ -79,7 +80,7 @@ describe('native rewarded ad events', () => {
   });
 
   it('creates the ad for the given unit only when asked to load, and loads it', () => {
-    const handle = ads.createRewarded(UNIT, jest.fn());
+    const handle = ads.createRewarded(UNIT, jest.fn(), englishAdTexts);
     expect(RewardedAd.createForAdRequest).not.toHaveBeenCalled();
     handle.load();
     expect(RewardedAd.createForAdRequest).toHaveBeenCalledWith(UNIT, {
@@ -100,7 +101,7 @@ describe('native rewarded ad events', () => {
 describe('native rewarded ad show', () => {
   it('does nothing before the ad has loaded, and shows it once loaded', () => {
     const listener = jest.fn();
-    const handle = ads.createRewarded(UNIT, listener);
+    const handle = ads.createRewarded(UNIT, listener, englishAdTexts);
     handle.show();
     handle.load();
     handle.show();
@@ -159,11 +160,15 @@ describe('native rewarded ad dispose', () => {
   });
 
   it('can dispose and load from inside the closed event, as the home page does', () => {
-    const handle = ads.createRewarded(UNIT, (event) => {
-      if (event !== 'closed') return;
-      handle.dispose();
-      handle.load();
-    });
+    const handle = ads.createRewarded(
+      UNIT,
+      (event) => {
+        if (event !== 'closed') return;
+        handle.dispose();
+        handle.load();
+      },
+      englishAdTexts,
+    );
     handle.load();
     mockCreated[0].emit(AdEventType.CLOSED);
     expect(mockCreated).toHaveLength(2);

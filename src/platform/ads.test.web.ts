@@ -1,16 +1,19 @@
 import { fireEvent, screen } from '@testing-library/react';
 
+import uk from '../../lang/uk.json';
+import { adTextsOf, englishAdTexts } from '../testing/ad_texts';
 import { createWebAds } from './ads.web';
-import type { AdEvent } from './types';
+import type { AdEvent, AdTexts } from './types';
 
 const LOAD_MS = 300;
 const AD_MS = 3000;
 
-function standIn() {
+function standIn(texts: () => AdTexts = englishAdTexts) {
   const events: AdEvent[] = [];
   const handle = createWebAds({ rewardedAdMs: AD_MS, loadMs: LOAD_MS }).createRewarded(
     'unit',
     (event) => events.push(event),
+    texts,
   );
   const loadNow = () => {
     handle.load();
@@ -69,6 +72,20 @@ describe('web stand-in rewarded ad', () => {
     expect(overlay()).toBeNull();
   });
 
+  it('speaks the language the texts are in when it is shown, and says what it stands for', () => {
+    let table: Record<keyof typeof uk, string> = uk;
+    const { handle, loadNow } = standIn(() => adTextsOf(table)());
+    table = { ...uk, adRewardIn: 'Ще {seconds} с' }; // read at the show, not at the creation
+    loadNow();
+    handle.show();
+    const dialog = screen.getByRole('dialog', { name: 'Реклама' });
+    expect(dialog.textContent).toBe('Реклама' + uk.adStandIn + 'Ще 3 с' + uk.closeButton);
+    expect(screen.getByRole('button', { name: uk.closeAd })).toBeTruthy();
+    jest.advanceTimersByTime(AD_MS);
+    expect(screen.getByText(uk.adRewardEarned)).toBeTruthy();
+    handle.dispose();
+  });
+
   it('closed early: only closed, and no reward comes later', () => {
     const { handle, events, loadNow } = standIn();
     loadNow();
@@ -105,6 +122,7 @@ describe('web stand-in rewarded ad', () => {
         handle.dispose();
         handle.load();
       },
+      englishAdTexts,
     );
     handle.load();
     jest.advanceTimersByTime(LOAD_MS);
@@ -148,7 +166,7 @@ describe('the stand-in as a modal dialog', () => {
   const shown: { dispose(): void }[] = [];
   afterEach(() => shown.splice(0).forEach((handle) => handle.dispose()));
 
-  function shownAd(texts = { dialogLabel: () => 'Реклама' }) {
+  function shownAd(texts = englishAdTexts) {
     const events: AdEvent[] = [];
     const handle = createWebAds({ rewardedAdMs: AD_MS, loadMs: LOAD_MS }).createRewarded(
       'unit',
@@ -168,10 +186,10 @@ describe('the stand-in as a modal dialog', () => {
   // Tab has no default move in jsdom; the browser journey checks that it stays in the dialog.
   it('is named in the app language, takes the focus and leaves the app inert', () => {
     const { root } = appWithOpener();
-    shownAd();
+    shownAd(adTextsOf(uk));
     expect(screen.getByRole('dialog', { name: 'Реклама' })).toBeTruthy();
     expect(root.hasAttribute('inert')).toBe(true);
-    expect(document.activeElement).toBe(closeButton());
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: uk.closeAd }));
   });
 
   it.each<[string, () => void]>([

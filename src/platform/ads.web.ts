@@ -15,9 +15,6 @@ const STAND_IN_REWARD = { type: 'reward', amount: 1 };
 
 type Phase = 'empty' | 'loading' | 'ready' | 'showing';
 
-/** For a caller that gives no texts of its own. */
-const ENGLISH: AdTexts = { dialogLabel: () => 'Advertisement' };
-
 class StandInRewardedAd implements RewardedAdHandle {
   private phase: Phase = 'empty';
   private timers: ReturnType<typeof setTimeout>[] = [];
@@ -27,7 +24,7 @@ class StandInRewardedAd implements RewardedAdHandle {
     private readonly listener: RewardListener,
     private readonly rewardedAdMs: number,
     private readonly loadMs: number,
-    private readonly texts: AdTexts,
+    private readonly texts: () => AdTexts,
   ) {}
 
   load(): void {
@@ -45,7 +42,7 @@ class StandInRewardedAd implements RewardedAdHandle {
     this.overlay = openAdOverlay(
       Math.ceil(this.rewardedAdMs / SECOND),
       () => this.close(),
-      this.texts.dialogLabel(),
+      this.texts(),
     );
     this.listener('opened');
     this.countDown();
@@ -88,7 +85,7 @@ class StandInRewardedAd implements RewardedAdHandle {
 export function createWebAds({ rewardedAdMs, loadMs = 300 }: WebAdsOptions): Ads {
   return {
     start: () => Promise.resolve(),
-    createRewarded: (_unitId, listener, texts = ENGLISH) =>
+    createRewarded: (_unitId, listener, texts) =>
       new StandInRewardedAd(listener, rewardedAdMs, loadMs, texts),
     // Browsers get no personalised ads, so there is no consent to change.
     privacyOptions: {

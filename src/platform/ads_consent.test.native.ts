@@ -6,6 +6,7 @@ import {
   userChoices,
   type FakeConsent,
 } from '../testing/fake_mobile_ads';
+import { englishAdTexts } from '../testing/ad_texts';
 
 // The order in which the app reached the library, so a test sees what came before what.
 const mockCalls: string[] = [];
@@ -98,7 +99,7 @@ describe('ad consent at start-up', () => {
     mockConsent.api = api;
     const { ads } = freshAds();
     // The home page asks for its ad before the user has answered.
-    ads.createRewarded('unit', jest.fn()).load();
+    ads.createRewarded('unit', jest.fn(), englishAdTexts).load();
     expect(mockCalls).toEqual([]);
 
     await ads.start('test-app-id');
@@ -111,7 +112,7 @@ describe('ad consent at start-up', () => {
     mockConsent.api = consentAnswering(() => new Promise((resolve) => (answer = resolve)));
     const { ads, adsReady } = freshAds();
     const starting = ads.start('test-app-id');
-    ads.createRewarded('unit', jest.fn()).load();
+    ads.createRewarded('unit', jest.fn(), englishAdTexts).load();
     await Promise.resolve();
     expect(adsReady()).toBe(false);
     expect(mockCalls).toEqual(['gatherConsent']);

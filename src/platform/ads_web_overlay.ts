@@ -1,11 +1,19 @@
 // The full-screen overlay of the web stand-in ad, in plain DOM so it covers the app whatever the app draws.
-// Its texts are English only: they belong to the stand-in, not to the app; only its name as a
-// dialog comes from the app, in the app's language.
+// It speaks the app's language and is drawn in the app's font, on an opaque black, so nothing
+// of the page behind shows through its heading.
 //
 // It behaves as a modal dialog: the app behind it is inert, Tab stays on its controls, and
 // Escape or the browser's back button closes it as its close button does (an early close, with
 // no reward, while the countdown runs). Once closed, the focus goes back where it was.
+import { fillIn } from '../text_fill';
 import { holdBackEntry } from './browser_back.web';
+import type { AdTexts } from './types';
+
+/** The stack react-native-web draws the app's texts in (its "System" font). */
+const APP_FONT =
+  '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+/** The least a finger can hit reliably, by Android's and the web's accessibility guides. */
+const TOUCH_TARGET_PX = 48;
 
 export interface AdOverlay {
   showRemaining(seconds: number): void;
@@ -29,7 +37,7 @@ function backdrop(label: string): HTMLDivElement {
     position: 'fixed',
     inset: '0',
     zIndex: '2147483000',
-    background: 'rgba(0, 0, 0, 0.94)',
+    background: '#000000',
     color: '#ffffff',
     display: 'flex',
     flexDirection: 'column',
@@ -37,7 +45,7 @@ function backdrop(label: string): HTMLDivElement {
     justifyContent: 'center',
     gap: '16px',
     padding: '24px',
-    fontFamily: 'system-ui, sans-serif',
+    fontFamily: APP_FONT,
     textAlign: 'center',
   });
   root.setAttribute('role', 'dialog');
@@ -46,12 +54,15 @@ function backdrop(label: string): HTMLDivElement {
   return root;
 }
 
-function closeButton(onClose: () => void): HTMLButtonElement {
-  const button = element('button', 'Close', {
+function closeButton(texts: AdTexts, onClose: () => void): HTMLButtonElement {
+  const button = element('button', texts.close, {
     position: 'absolute',
     top: '16px',
     right: '16px',
+    minWidth: `${TOUCH_TARGET_PX}px`,
+    minHeight: `${TOUCH_TARGET_PX}px`,
     padding: '8px 16px',
+    fontFamily: 'inherit',
     fontSize: '16px',
     color: '#ffffff',
     background: 'transparent',
@@ -60,7 +71,7 @@ function closeButton(onClose: () => void): HTMLButtonElement {
     cursor: 'pointer',
   });
   button.type = 'button';
-  button.setAttribute('aria-label', 'Close advertisement');
+  button.setAttribute('aria-label', texts.closeLabel);
   button.addEventListener('click', onClose);
   return button;
 }
@@ -96,28 +107,22 @@ function dialogKeys(root: HTMLElement, onClose: () => void) {
 }
 
 /**
- * Puts the overlay on the page, named `label`; `onClose` runs when the user closes it (its
- * button, Escape, the browser's back).
+ * Puts the overlay on the page, with `texts` in the app's language; `onClose` runs when the
+ * user closes it (its button, Escape, the browser's back).
  */
-export function openAdOverlay(seconds: number, onClose: () => void, label: string): AdOverlay {
+export function openAdOverlay(seconds: number, onClose: () => void, texts: AdTexts): AdOverlay {
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  const root = backdrop(label);
+  const root = backdrop(texts.title);
   const countdown = element('p', '', { fontSize: '20px', margin: '0' });
   countdown.setAttribute('aria-live', 'polite');
-  const button = closeButton(onClose);
-  const english = element('div', '', { display: 'contents' });
-  english.lang = 'en';
-  english.append(
-    element('h1', 'Advertisement', { fontSize: '40px', margin: '0' }),
-    element('p', 'This stands in for a video ad: the web version of the app shows no real ads.', {
-      fontSize: '16px',
-      margin: '0',
-      maxWidth: '28em',
-    }),
+  const button = closeButton(texts, onClose);
+  // The weights and sizes of the app's own headings (a locked page's, the category page's).
+  root.append(
+    element('h1', texts.title, { fontSize: '28px', fontWeight: '500', margin: '0' }),
+    element('p', texts.explanation, { fontSize: '16px', margin: '0', maxWidth: '28em' }),
     countdown,
     button,
   );
-  root.append(english);
   document.body.append(root);
   const restore = inertAround(root);
   const onKey = dialogKeys(root, onClose);
@@ -127,10 +132,10 @@ export function openAdOverlay(seconds: number, onClose: () => void, label: strin
 
   const overlay: AdOverlay = {
     showRemaining: (left) => {
-      countdown.textContent = `Reward in ${left} s`;
+      countdown.textContent = fillIn(texts.rewardIn, { seconds: left });
     },
     showFinished: () => {
-      countdown.textContent = 'Reward earned. You can close the ad.';
+      countdown.textContent = texts.rewardEarned;
     },
     remove: () => {
       document.removeEventListener('keydown', onKey, true);

@@ -33,8 +33,19 @@ export interface PrivacyOptions {
   show(): Promise<void>;
 }
 
-/** Texts in the app's language for an ad the app draws itself (the web stand-in). */
-export type AdTexts = { dialogLabel(): string };
+/** The texts of an ad the app draws itself (the web stand-in), in the app's language. */
+export type AdTexts = {
+  /** Its heading, and its name as a dialog. */
+  title: string;
+  /** That it stands in for a video ad. */
+  explanation: string;
+  /** The countdown, with "{seconds}" where the seconds left go. */
+  rewardIn: string;
+  rewardEarned: string;
+  close: string;
+  /** The close button's name for a screen reader. */
+  closeLabel: string;
+};
 
 export interface Ads {
   /**
@@ -42,7 +53,8 @@ export interface Ads {
    * only after that. Callers do not wait for it.
    */
   start(appId: string): Promise<unknown>;
-  createRewarded(unitId: string, listener: RewardListener, texts?: AdTexts): RewardedAdHandle;
+  /** `texts` is read each time the ad is shown, so it speaks the language of that moment. */
+  createRewarded(unitId: string, listener: RewardListener, texts: () => AdTexts): RewardedAdHandle;
   privacyOptions: PrivacyOptions;
 }
 
