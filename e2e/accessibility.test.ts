@@ -196,7 +196,8 @@ async function assertAccessible(page: Page, screen: string): Promise<void> {
         inReach.every((el) => fill(el) !== usual || el.innerText.trim() === '') &&
         inReach
           .filter((el) => el.dataset.testid?.endsWith('-button'))
-          .every((el) => fill(el) === blue)
+          // A button's blue lies inside its pressable area, which reaches a little further.
+          .every((el) => fill(el.firstElementChild as HTMLElement) === blue)
       );
     },
     [MORE_CONTRAST_BLUE, DEFAULT_BLUE_RGB] as const,

@@ -5,16 +5,30 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   appStrings,
   openJourneyApp,
   screenshot,
+  settledPage,
+  openCategoryPage,
   swipeToPage,
   waitForPage,
+  type Device,
   type JourneyApp,
 } from './harness';
+
+const WINDOWS: { name: string; device: Device }[] = [
+  { name: '360x640', device: { width: 360, height: 640, touch: true } },
+  { name: '412x915', device: { width: 412, height: 915, touch: true } },
+  { name: '915x412', device: { width: 915, height: 412, touch: true } },
+  { name: '768x1024', device: { width: 768, height: 1024, touch: true } },
+  { name: '1280x800', device: { width: 1280, height: 800, touch: false } },
+];
+
+/** Android's and the web's accessibility guides: 48 x 48 at the least. */
+const TARGET = 48;
 
 const LOCALES = [
   { locale: 'en-US', language: 'en' },
@@ -52,6 +66,68 @@ function adAsDrawn(page: Page) {
       fill: getComputedStyle(dialog).backgroundColor,
       close: { width: box.width, height: box.height },
     };
+  });
+}
+
+type Target = { name: string; width: number; height: number; missed: string[] };
+
+/**
+ * A control's pressable box, and the points just inside the middle of each of its edges where
+ * a press would land on something else (a neighbour drawn over it, or a rounding that cuts in).
+ */
+function pressable(control: Locator, name: string): Promise<Target> {
+  return control.evaluate((el, label) => {
+    const r = el.getBoundingClientRect();
+    const edges = {
+      top: [r.left + r.width / 2, r.top + 1],
+      bottom: [r.left + r.width / 2, r.bottom - 1],
+      left: [r.left + 1, r.top + r.height / 2],
+      right: [r.right - 1, r.top + r.height / 2],
+    };
+    const missed = Object.entries(edges)
+      .filter(([, [x, y]]) => !el.contains(document.elementFromPoint(x, y)))
+      .map(([edge]) => edge);
+    return { name: label, width: r.width, height: r.height, missed };
+  }, name);
+}
+
+function assertHittable(targets: Target[], where: string): void {
+  const small = targets.filter((t) => t.width < TARGET || t.height < TARGET || t.missed.length > 0);
+  assert.deepEqual(small, [], `${where}: ${JSON.stringify(targets)}`);
+}
+
+for (const { name, device } of WINDOWS) {
+  test(`at ${name} every control a finger or the mouse presses is at least 48 x 48`, async () => {
+    const strings = await appStrings('en');
+    const { page } = await app.openPage('en-US', { device });
+    await waitForPage(page, 0);
+    const byName = (label: string) => page.getByRole('button', { name: label, exact: true });
+    const home = [
+      await pressable(page.getByTestId('category-button'), 'category'),
+      await pressable(page.getByTestId('save-button'), 'save'),
+    ];
+    if (!device.touch) {
+      // The side buttons follow the page: only "next" on the first one.
+      await page.mouse.move(device.width / 2, device.height / 2);
+      home.push(await pressable(byName(strings.nextPage), 'next'));
+      await byName(strings.nextPage).click();
+      await waitForPage(page, 1);
+      home.push(await pressable(byName(strings.previousPage), 'previous'));
+    }
+    assertHittable(home, 'home page');
+    if (device.touch) await swipeToPage(page, 7);
+    else {
+      for (let at = 1; at < 7; at = await settledPage(page))
+        await page.keyboard.press('ArrowRight');
+    }
+    await waitForPage(page, 7);
+    assertHittable([await pressable(page.getByTestId('unlock-button'), 'unlock')], 'locked page');
+    await openCategoryPage(page, strings.allCategory);
+    const close = page.getByTestId('category-page').getByRole('button', {
+      name: strings.closeButton,
+      exact: true,
+    });
+    assertHittable([await pressable(close, 'close')], 'category page');
   });
 }
 

@@ -20,7 +20,7 @@ type Props = {
 export function DownloadButton(props: Props) {
   const { label, onPress, testID, busy, busyLabel, done = false, progress } = props;
   return (
-    <AppButton label={label} onPress={onPress} testID={testID}>
+    <AppButton label={label} onPress={onPress} testID={testID} reach="up">
       {busy ? (
         <DownloadSpinner progress={progress} label={busyLabel} />
       ) : done ? (

@@ -8,7 +8,7 @@ import { AdMobWidget } from '../ads/ad_mob_widget';
 import type { Translate } from '../app_localizations';
 import { categoryLabelKeys, globals, type CategoryName } from '../globals';
 import { fillIn } from '../text_fill';
-import { AppButton } from '../ui/app_button';
+import { AppButton, TOUCH_REACH } from '../ui/app_button';
 import { ButtonLabel } from '../ui/button_content';
 import { DownloadButton } from './download_button';
 import { FeedPlaceholder } from './feed_placeholder';
@@ -51,6 +51,7 @@ export function HomeScreen({ onCategoryPress, categoryButton }: Props) {
               onPress={onCategoryPress}
               testID="category-button"
               ref={categoryButton}
+              reach="up"
             >
               <ButtonLabel text={label} />
             </AppButton>
@@ -90,8 +91,9 @@ const styles = StyleSheet.create({
     width: '100%',
     flexDirection: 'row',
     justifyContent: 'space-between',
-    alignItems: 'center',
+    alignItems: 'flex-end',
     paddingHorizontal: 15,
   },
-  pictureButtons: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  // Set and Save stand far enough apart that their pressable areas do not overlap.
+  pictureButtons: { flexDirection: 'row', alignItems: 'flex-end', gap: 2 * TOUCH_REACH },
 });
