@@ -23,7 +23,7 @@ const QUIET_ARGS = [
   '--disable-quic',
 ];
 
-function onPath(names: string[]): string | undefined {
+export function onPath(names: string[]): string | undefined {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     for (const name of names) {
       const candidate = join(dir, name);

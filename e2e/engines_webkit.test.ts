@@ -1,0 +1,5 @@
+// The core journeys (start-up, paging, the category page, page 7 and its unlock, Save, the
+// offline start) in webkit.
+import { coreJourneys } from './core_journeys';
+
+coreJourneys('webkit');
