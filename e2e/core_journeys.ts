@@ -253,8 +253,10 @@ export function coreJourneys(name: EngineName): void {
     test('page 7: the ad keeps the focus, Escape and Back close it early, the reward opens the page, Save hands over the full size', async () => {
       const page = await open('en-US', PHONE);
       await waitForPage(page, 0);
-      await pressKeys(page, 'ArrowRight', 7);
-      assert.equal(await settledPage(page), 7);
+      for (let i = 1; i <= 7; i++) {
+        await page.press('ArrowRight');
+        assert.equal(await settledPage(page), i);
+      }
       assert.equal((await waitForPage(page, 7)).kind, 'locked');
       const adOpen = () =>
         waitUntil(page, () => document.querySelector('[role="dialog"]') !== null, undefined, 5000);
