@@ -5,8 +5,16 @@
 // again, and goes first like any picture on screen; a page that stays on screen is left alone.
 import { Listeners } from '../observable';
 
+import { AheadDepth } from './ahead_depth';
+
 /** What one page shows: its own picture (none when locked or empty) and the pictures ahead. */
 export type PageAhead = { own: string | undefined; ahead: readonly string[] };
+
+/**
+ * A picture whose view settled this soon after asking for it was already in (fetched ahead
+ * before the view was drawn): its time says nothing about the server's.
+ */
+const ALREADY_IN_MS = 150;
 
 /** How a picture's load ended. */
 export type Outcome = 'loaded' | 'failed';
@@ -19,21 +27,33 @@ export class FetchAhead {
   private readonly listeners = new Listeners();
   private sent = '';
   private lastOwn: string | undefined;
+  /** When each picture was first asked for, ahead or by its view; and when its view asked. */
+  private readonly sentAt = new Map<string, number>();
+  private readonly askedAt = new Map<string, number>();
 
   /**
-   * `onScreen` reads the page on screen as it is now: a view drawn in the same redraw that
-   * changed it (a new feed) already gets the right answer from `mayLoad`.
+   * `onScreen` reads the page on screen as it is now, with the pictures of the `pages` pages
+   * after it: a view drawn in the same redraw that changed it (a new feed) already gets the
+   * right answer from `mayLoad`.
    */
   constructor(
     private readonly prefetch: (urls: string[]) => void,
-    private readonly onScreen: () => PageAhead,
+    private readonly onScreen: (pages: number) => PageAhead,
+    private readonly depth = new AheadDepth(),
+    private readonly now: () => number = () => Date.now(),
   ) {}
+
+  /** How many pages ahead are fetched now. */
+  pagesAhead(): number {
+    return this.depth.pages();
+  }
 
   /** The page on screen may have changed, or what lies ahead of it (a new feed, an unlock). */
   update(): void {
-    const { own } = this.onScreen();
+    const { own } = this.screen();
     const arrived = own !== this.lastOwn;
     this.lastOwn = own;
+    if (arrived) this.depth.pageArrived(this.now());
     // Before anything is fetched ahead: the new try has the connection to itself.
     if (arrived && own !== undefined && this.failed.delete(own)) {
       this.settled.delete(own);
@@ -46,6 +66,7 @@ export class FetchAhead {
   /** A picture finished loading, or failed to: either way it no longer needs the connection. */
   pictureSettled(url: string, outcome: Outcome = 'loaded'): void {
     const known = this.settled.has(url);
+    if (!known && outcome === 'loaded') this.timePicture(url);
     this.settled.add(url);
     if (outcome === 'failed') this.failed.add(url);
     else this.failed.delete(url);
@@ -57,10 +78,18 @@ export class FetchAhead {
    * Whether a view may load `url` now: the picture on screen at once, any other once the
    * picture on screen is in (or when there is none to wait for).
    */
-  mayLoad = (url: string): boolean => this.isOnScreen(url) || this.onScreenSettled();
+  mayLoad = (url: string): boolean => {
+    const may = this.isOnScreen(url) || this.onScreenSettled();
+    if (may && !this.askedAt.has(url)) {
+      const at = this.now();
+      this.askedAt.set(url, at);
+      if (!this.sentAt.has(url)) this.sentAt.set(url, at);
+    }
+    return may;
+  };
 
   /** The picture on screen, the one that goes first. */
-  isOnScreen = (url: string): boolean => url === this.onScreen().own;
+  isOnScreen = (url: string): boolean => url === this.screen().own;
 
   /**
    * Which try of `url` a view should show: it starts at 0 and goes up each time the picture,
@@ -71,9 +100,19 @@ export class FetchAhead {
   /** Called whenever `mayLoad` or `tryOf` may answer otherwise. */
   subscribe = this.listeners.subscribe;
 
+  private screen(): PageAhead {
+    return this.onScreen(this.depth.pages());
+  }
+
   private onScreenSettled(): boolean {
-    const { own } = this.onScreen();
+    const { own } = this.screen();
     return own === undefined || this.settled.has(own);
+  }
+
+  private timePicture(url: string): void {
+    const [sent, asked, at] = [this.sentAt.get(url), this.askedAt.get(url), this.now()];
+    if (sent === undefined || asked === undefined || at - asked < ALREADY_IN_MS) return;
+    this.depth.pictureTook(at - sent);
   }
 
   private notify(): void {
@@ -82,11 +121,14 @@ export class FetchAhead {
 
   private flush(): void {
     if (!this.onScreenSettled()) return;
-    const key = this.onScreen().ahead.join('\n');
+    const { ahead } = this.screen();
+    const key = ahead.join('\n');
     // A redraw that changes nothing ahead (the save button's spinner) fetches nothing again.
     if (key === '' || key === this.sent) return;
     this.sent = key;
-    this.prefetch([...this.onScreen().ahead]);
+    const at = this.now();
+    for (const url of ahead) if (!this.sentAt.has(url)) this.sentAt.set(url, at);
+    this.prefetch([...ahead]);
   }
 }
 

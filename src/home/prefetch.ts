@@ -1,15 +1,17 @@
-// Which pictures to fetch ahead of the swipe: the next two pages, unless they are locked.
+// Which pictures to fetch ahead of the swipe: those of the next pages (two unless the picture
+// server is slow, `ahead_depth.ts`), unless they are locked.
 import { Platform } from 'react-native';
 
-const AHEAD = 2;
+import { MIN_AHEAD } from './ahead_depth';
 
 export function prefetchTargets(
   page: number,
   data: readonly string[],
   isLocked: (index: number) => boolean,
+  pages = MIN_AHEAD,
 ): string[] {
   const urls: string[] = [];
-  for (let index = page + 1; index <= page + AHEAD && index < data.length; index++) {
+  for (let index = page + 1; index <= page + pages && index < data.length; index++) {
     if (!isLocked(index)) urls.push(data[index]);
   }
   return urls;

@@ -33,10 +33,10 @@ type Props = {
 type Size = { width: number; height: number };
 
 /** The page on screen as the state has it now: a swipe sets it before anything redraws. */
-function aheadOf(state: _MyHomePageState): PageAhead {
+function aheadOf(state: _MyHomePageState, pages: number): PageAhead {
   const page = state.currentPage;
   const own = state.isLocked(page) ? undefined : state.data[page];
-  return { own, ahead: prefetchTargets(page, state.data, (i) => state.isLocked(i)) };
+  return { own, ahead: prefetchTargets(page, state.data, (i) => state.isLocked(i), pages) };
 }
 
 /** Fetches ahead of the swipe so the next pictures show at once instead of the loader. */
@@ -89,7 +89,8 @@ function PagerList({ width, height, prefetch = config.webPrefetch }: Props & Siz
 
   // The page on screen gets the connection to itself until its picture is in.
   const [fetchAhead] = useState(
-    () => new FetchAhead(prefetch ? prefetchUrls : () => undefined, () => aheadOf(state)),
+    () =>
+      new FetchAhead(prefetch ? prefetchUrls : () => undefined, (pages) => aheadOf(state, pages)),
   );
   // A redraw (a new feed, an unlock) may change what lies ahead.
   useEffect(() => fetchAhead.update());

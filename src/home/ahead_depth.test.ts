@@ -1,0 +1,97 @@
+import { AheadDepth } from './ahead_depth';
+import { FetchAhead } from './fetch_ahead';
+import { prefetchTargets } from './prefetch';
+
+describe('how many pages ahead are fetched', () => {
+  it.each<[string, number[], number[], number]>([
+    ['before anything was measured', [], [], 2],
+    ['a picture measured, no swipe yet', [3000], [0], 2],
+    ['a fast server', [400, 350], [0, 700, 1400], 2],
+    ['a slow one, quick swipes', [1500], [0, 600, 1200], 3],
+    ['a very slow one: five at most', [3000, 9000], [0, 600, 1200], 5],
+    ['the slowest of the latest pictures', [400, 3000, 400], [0, 1000, 2000], 3],
+    ['only the latest five pictures', [9000, 400, 400, 400, 400, 400], [0, 600, 1200], 2],
+    ['one long look among quick swipes', [1800], [0, 600, 1200, 31_200, 31_800, 32_400], 3],
+  ])('%s', (_what, took, arrivals, pages) => {
+    const depth = new AheadDepth();
+    took.forEach((ms) => depth.pictureTook(ms));
+    arrivals.forEach((at) => depth.pageArrived(at));
+    expect(depth.pages()).toBe(pages);
+  });
+});
+
+describe('fetching ahead as far as the measured server needs', () => {
+  const data = Array.from({ length: 30 }, (_, i) => `u${i}`);
+  function pager() {
+    let [page, clock] = [0, 0];
+    const sent: string[][] = [];
+    const fetchAhead = new FetchAhead(
+      (urls) => sent.push(urls),
+      (pages) => ({ own: data[page], ahead: prefetchTargets(page, data, () => false, pages) }),
+      new AheadDepth(),
+      () => clock,
+    );
+    fetchAhead.update();
+    const at = (ms: number) => (clock = ms);
+    // The pager shows the page, then its view asks for its picture.
+    const show = (next: number) => {
+      page = next;
+      fetchAhead.update();
+      fetchAhead.mayLoad(data[page]);
+    };
+    return { fetchAhead, sent, at, show };
+  }
+
+  it('goes further once pictures came slowly while the pages turned quickly', () => {
+    const { fetchAhead, sent, at, show } = pager();
+    show(0);
+    at(3000);
+    fetchAhead.pictureSettled('u0');
+    expect(sent).toEqual([['u1', 'u2']]);
+    for (const page of [1, 2, 3, 4]) {
+      at(3000 + 600 * page);
+      show(page);
+      at(3000 + 600 * page + 300);
+      fetchAhead.pictureSettled(data[page]);
+    }
+    // Three seconds a picture, six hundred milliseconds a page.
+    expect(fetchAhead.pagesAhead()).toBe(5);
+    expect(sent[sent.length - 1]).toEqual(['u5', 'u6', 'u7', 'u8', 'u9']);
+  });
+
+  it('does not time a picture that was already in when its view asked for it', () => {
+    const { fetchAhead, sent, at, show } = pager();
+    show(0);
+    at(100);
+    fetchAhead.pictureSettled('u0');
+    // A long look at the first page, then quick swipes over pictures fetched long before.
+    for (const [page, ms] of [
+      [1, 3000],
+      [2, 3400],
+      [3, 3800],
+    ]) {
+      at(ms);
+      show(page);
+      at(ms + 50);
+      fetchAhead.pictureSettled(data[page]);
+    }
+    expect(fetchAhead.pagesAhead()).toBe(2);
+    expect(sent[sent.length - 1]).toEqual(['u4', 'u5']);
+  });
+
+  it('never fetches ahead of a picture on screen still on its way, however deep', () => {
+    const { fetchAhead, sent, at, show } = pager();
+    show(0);
+    at(3000);
+    fetchAhead.pictureSettled('u0');
+    at(3600);
+    show(1);
+    at(4200);
+    show(2);
+    // u1 and u2 are still on their way: nothing more is asked for until u2, on screen, is in.
+    expect(sent).toEqual([['u1', 'u2']]);
+    at(6000);
+    fetchAhead.pictureSettled('u2');
+    expect(sent.length).toBe(2);
+  });
+});
