@@ -56,7 +56,16 @@ const config: ExpoConfig = {
         granularPermissions: ['photo'],
       },
     ],
-    'expo-localization',
+    [
+      'expo-localization',
+      {
+        // The app's texts are all left to right: a phone in Arabic or Hebrew keeps the layout
+        // and the pager's direction.
+        supportsRTL: false,
+        // Android 13+ lists the app's languages in its settings, for a language of its own.
+        supportedLocales: ['en', 'uk', 'ru'],
+      },
+    ],
     'expo-font',
     // The native splash shows until our own splash has drawn: the same black and logo, so
     // no white window and no placeholder icon flash before it.
@@ -72,10 +81,11 @@ const config: ExpoConfig = {
     // userInterfaceStyle is applied on Android only through expo-system-ui.
     'expo-system-ui',
     // Only the navigation bar shows, from the first frame: the status bar starts hidden and
-    // the navigation bar's buttons are light on the black app in both system themes (no
-    // contrast scrim laid over it by the system).
+    // the navigation bar's buttons are light on the black app in both system themes. Over a
+    // bright wallpaper light buttons would vanish: with three-button navigation the system
+    // lays its contrast scrim behind them (gesture navigation adapts its handle by itself).
     ['expo-status-bar', { hidden: true, style: 'light' }],
-    ['expo-navigation-bar', { style: 'light', enforceContrast: false }],
+    ['expo-navigation-bar', { style: 'light', enforceContrast: true }],
   ],
   extra: settings,
 };

@@ -36,6 +36,12 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('the pager on a phone', () => {
+  it('keeps its pages attached (React Native clips them on Android by default)', async () => {
+    await renderPager(3);
+    layOut(412, 915);
+    expect(screen.UNSAFE_getByType(FlatList).props.removeClippedSubviews).toBe(false);
+  });
+
   it('draws no page before it knows its own size, then sizes pages from its layout', async () => {
     await renderPager(3);
     expect(screen.queryByTestId('page-0')).toBeNull();

@@ -140,7 +140,9 @@ function PagerList({ width, height, prefetch = config.webPrefetch }: Props & Siz
         initialNumToRender={1}
         maxToRenderPerBatch={2}
         windowSize={3}
-        removeClippedSubviews
+        // On by default on Android, where a detached page (home under the category page) can
+        // come back blank; three pages are all the list keeps anyway.
+        removeClippedSubviews={false}
         onScroll={onScroll}
         onLayout={onLayout}
         scrollEventThrottle={16}

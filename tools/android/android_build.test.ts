@@ -155,12 +155,27 @@ describe('the Android project prebuild writes', () => {
     const theme = styleItems(await resources(main, 'styles.xml'), 'AppTheme');
     assert.equal(theme.expoStatusBarHidden, 'true');
     assert.equal(theme['android:windowLightNavigationBar'], 'false');
-    assert.equal(theme['android:enforceNavigationBarContrast'], 'false');
+    // Light buttons over a bright wallpaper: the system's scrim keeps them visible.
+    assert.equal(theme['android:enforceNavigationBarContrast'], 'true');
     const strings = await resources(main, 'strings.xml');
     const style = strings.resources.string?.find(
       (entry) => entry.$.name === 'expo_system_ui_user_interface_style',
     );
     assert.equal(style?._, 'light');
+  });
+
+  it('stays left to right in any phone language, and offers its three languages per app', async () => {
+    const strings = await resources(main, 'strings.xml');
+    const rtl = strings.resources.string?.find(
+      (entry) => entry.$.name === 'ExpoLocalization_supportsRTL',
+    );
+    assert.equal(rtl?._, 'false');
+    assert.equal(application(manifest)['android:localeConfig'], '@xml/locales_config');
+    const locales = await readFile(join(main, 'res', 'xml', 'locales_config.xml'), 'utf8');
+    assert.deepEqual(
+      [...locales.matchAll(/<locale android:name="([^"]+)"\/>/g)].map((m) => m[1]),
+      ['en', 'uk', 'ru'],
+    );
   });
 });
 
