@@ -91,13 +91,41 @@ function pressable(control: Locator, name: string): Promise<Target> {
   }, name);
 }
 
+/** The focused element's ring (its ::after layer) and the picture of the tile it is on. */
+function ringAndTile(page: Page) {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement;
+    const r = el.getBoundingClientRect();
+    const layer = getComputedStyle(el, '::after');
+    const px = (v: string) => (v === 'auto' ? NaN : parseFloat(v));
+    const round = (n: number) => Math.round(n * 2) / 2;
+    const box = (left: number, top: number, right: number, bottom: number) => ({
+      left: round(left),
+      top: round(top),
+      width: round(right - left),
+      height: round(bottom - top),
+    });
+    const picture = el.querySelector('img')?.getBoundingClientRect();
+    return {
+      focused: el.getAttribute('aria-label'),
+      ring: box(
+        r.left + px(layer.left),
+        r.top + px(layer.top),
+        r.right - px(layer.right),
+        r.bottom - px(layer.bottom),
+      ),
+      tile: picture ? box(picture.left, picture.top, picture.right, picture.bottom) : null,
+    };
+  });
+}
+
 function assertHittable(targets: Target[], where: string): void {
   const small = targets.filter((t) => t.width < TARGET || t.height < TARGET || t.missed.length > 0);
   assert.deepEqual(small, [], `${where}: ${JSON.stringify(targets)}`);
 }
 
 for (const { name, device } of WINDOWS) {
-  test(`at ${name} every control a finger or the mouse presses is at least 48 x 48`, async () => {
+  test(`at ${name} what a finger or the mouse presses is at least 48 x 48; a tile's ring is the tile`, async () => {
     const strings = await appStrings('en');
     const { page } = await app.openPage('en-US', { device });
     await waitForPage(page, 0);
@@ -128,6 +156,13 @@ for (const { name, device } of WINDOWS) {
       exact: true,
     });
     assertHittable([await pressable(close, 'close')], 'category page');
+
+    await close.focus();
+    await page.keyboard.press('Tab');
+    const ring = await ringAndTile(page);
+    await screenshot(page, `look-tile-ring-${name}`);
+    assert.equal(ring.focused, strings.allCategory);
+    assert.deepEqual(ring.ring, ring.tile, 'the ring round the tile, not the row');
   });
 }
 

@@ -29,21 +29,23 @@ export function CategoryTile({ picture, label, width, onPress, gapBelow }: Props
   const h = asset.height ?? width / 2;
   const shown = Math.min(width, w);
   const size = { width: shown, height: (shown * h) / w };
+  // The pressable is the picture itself, centred in the row: its focus ring then rings the
+  // tile, and a press beside a narrower picture picks nothing.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={[styles.tile, { marginBottom: gapBelow }]}
-    >
-      <View style={size}>
+    <View style={[styles.tile, { marginBottom: gapBelow }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onPress}
+        style={size}
+      >
         <Image source={picture} style={size} accessibilityIgnoresInvertColors />
         <Image source={picture} style={[styles.over, size, styles.shade]} tintColor="#000000" />
         <View style={[StyleSheet.absoluteFill, styles.centre]}>
           <Text style={styles.label}>{label}</Text>
         </View>
-      </View>
-    </Pressable>
+      </Pressable>
+    </View>
   );
 }
 
