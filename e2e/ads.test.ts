@@ -165,4 +165,32 @@ describe('unlocking a secret wallpaper with the stand-in ad', () => {
     await swipeToPage(page, 7);
     assert.equal((await waitForPage(page, 7)).kind, 'locked', 'page 7 is secret again');
   });
+
+  test('after the reward, the focus comes back to the pager however the ad is closed', async () => {
+    const { page } = await app.openPage('en-US');
+    await waitForPage(page, 0);
+    const ad = page.getByRole('dialog', { name: 'Advertisement' });
+    const ways = [
+      ['Close', () => ad.getByRole('button', { name: 'Close advertisement' }).click()],
+      ['Enter', () => page.keyboard.press('Enter')],
+      ['Escape', () => page.keyboard.press('Escape')],
+    ] as const;
+    for (const [i, [way, close]] of ways.entries()) {
+      const secret = 7 * (i + 1);
+      await swipeToPage(page, secret);
+      assert.equal((await waitForPage(page, secret)).kind, 'locked');
+      // The next stand-in ad loads a moment after the last one closed.
+      await page.waitForTimeout(AD_MS);
+      await page.getByTestId('unlock-button').focus();
+      await page.keyboard.press('Enter');
+      await ad.getByText('Reward earned').waitFor({ timeout: AD_MS + 5000 });
+      await close();
+      await ad.waitFor({ state: 'detached' });
+      assert.equal((await waitForPage(page, secret)).kind, 'picture', `page ${secret} opened`);
+      const focused = await page.evaluate(() =>
+        document.activeElement?.getAttribute('data-testid'),
+      );
+      assert.equal(focused, 'pager', `focus after closing by ${way}`);
+    }
+  });
 });

@@ -227,4 +227,27 @@ describe('the slide of the category page, and a pick from far into the feed', ()
     // On a phone's browser the success bar says how to make it the wallpaper.
     await waitForBar(page, strings.setWallpaperHint);
   });
+
+  // A bar speaks of the home page and stays there: the category page comes over it.
+  test('a bar that is still in after Save takes no tap meant for the category page', async () => {
+    const { page } = await app.openPage('uk-UA', {
+      device: { width: 360, height: 640, touch: true },
+    });
+    const uk = await appStrings('uk');
+    await waitForPage(page, 0);
+    await page.getByRole('button', { name: uk.saveButton, exact: true }).click();
+    await waitForBar(page, uk.setWallpaperHint);
+    await openCategoryPage(page, uk.allCategory);
+    const close = page.getByRole('button', { name: uk.closeButton, exact: true });
+    for (const target of [close, page.getByRole('heading', { name: uk.selectCategory })]) {
+      const hit = await target.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return top !== null && el.contains(top) ? 'itself' : (top?.textContent ?? 'nothing');
+      });
+      assert.equal(hit, 'itself', 'the tap lands on the category page, not on the bar');
+    }
+    await close.click({ timeout: 1000 });
+    await page.getByTestId('category-page').waitFor({ state: 'detached' });
+  });
 });

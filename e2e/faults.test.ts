@@ -275,7 +275,7 @@ async function recover(how: Case['recover'], { page, strings, app, console }: Se
     await page.getByRole('button', { name: strings.saveButton, exact: true }).click();
     // A phone browser cannot set a wallpaper, so its success bar says how to from the gallery.
     await Promise.any(
-      [strings.downloadedSuccsess, strings.setWallpaperHint].map((text) =>
+      [strings.downloadedToDevice, strings.setWallpaperHint].map((text) =>
         waitForBar(page, text, 15_000),
       ),
     );

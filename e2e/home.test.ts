@@ -189,6 +189,33 @@ describe('the Nature feed, walked to its end', () => {
   });
 });
 
+describe('the pages the pager builds', () => {
+  /** The pages built since `from`: each build of a page logs its index. */
+  const builtSince = (console: ConsoleLines, from: number) =>
+    console.lines
+      .slice(from)
+      .filter((line) => /^\d+$/.test(line))
+      .map(Number);
+
+  test('a swipe builds only the pages coming into view, and lets page 0 go', async () => {
+    const { page, console } = await openHome(app, 'en-US');
+    let mounted = await mountedPages(page);
+    for (let target = 1; target <= 5; target++) {
+      const from = console.lines.length;
+      await swipeToPage(page, target);
+      const now = await mountedPages(page);
+      const arrived = now.filter((i) => !mounted.includes(i));
+      assert.deepEqual(
+        builtSince(console, from).sort((a, b) => a - b),
+        arrived,
+        `on the way to page ${target}, from ${mounted} to ${now}`,
+      );
+      mounted = now;
+    }
+    assert.ok(!mounted.includes(0), `page 0 is released on page 5: ${mounted}`);
+  });
+});
+
 // Last: it stops the bucket server for good.
 describe('the bucket server gone', () => {
   test('a category pick shows the connection-error bar at the top and keeps the feed', async () => {
@@ -209,6 +236,11 @@ describe('the bucket server gone', () => {
       assert.ok(bar.top > -5 && bar.top < 50, `the bar stands at the top: ${JSON.stringify(bar)}`);
       assert.equal(bar.background, BROWN);
       await screenshot(page, `connection-error-${locale}`);
+      assert.equal(
+        await categoryButtonLabel(page),
+        strings.allCategory,
+        'the button names the feed still on screen',
+      );
 
       assert.equal(pictureSrc(await waitForPage(page, 0)), pictureSrc(first), 'the old first page');
       await swipeToPage(page, 1);

@@ -9,6 +9,8 @@ import {
   openJourneyApp,
   pagerPosition,
   screenshot,
+  settledPage,
+  swipe,
   swipeToPage,
   waitForPage,
   waitForTestId,
@@ -78,5 +80,26 @@ describe('the pager after a change of size', () => {
         `the picture covers the page at ${width} x ${height}: ${JSON.stringify(picture)}`,
       );
     }
+  });
+
+  // Far into the feed the list still draws the pages around the old offset when the new width
+  // comes, and the browser snaps to the nearest of those unless held.
+  test('far into the feed, a turn and a turn back keep the page, however long between', async () => {
+    const { page } = await app.openPage();
+    await waitForPage(page, 0);
+    await page.setViewportSize({ width: 412, height: 915 });
+    for (let i = 0; i < 9; i++) await swipe(page, 'left');
+    assert.equal(await settledPage(page), 9);
+    for (const waitMs of [0, 100, 600, 2500]) {
+      for (const [width, height] of [
+        [915, 412],
+        [412, 915],
+      ]) {
+        await page.setViewportSize({ width, height });
+        await page.waitForTimeout(waitMs);
+        assert.equal(await settledPage(page), 9, `at ${width} x ${height} after ${waitMs} ms`);
+      }
+    }
+    await waitForPage(page, 9);
   });
 });

@@ -112,15 +112,16 @@ describe('saving a wallpaper', () => {
     assert.equal(await setLabel.count(), 0);
   });
 
-  test('Save in a desktop window says only that it was saved', async () => {
+  test('Save in a desktop window says the picture is in the downloads', async () => {
     const page = await openDesktopPage(app.browser, app.appUrl);
     try {
       await waitForPage(page, 0);
       const downloads = collectDownloads(page);
       await pressSave(page, strings.saveButton);
-      const bar = await waitForBar(page, strings.downloadedSuccsess);
+      const bar = await waitForBar(page, strings.downloadedToDevice);
       assert.equal(bar.background, GREEN);
       await screenshot(page, 'saved-desktop');
+      assert.equal(await page.getByText(strings.downloadedSuccsess).count(), 0, 'no gallery');
       await labelAgain(page, strings.saveButton);
       assert.equal(downloads.length, 1, 'one download');
       assert.equal(await page.getByText(strings.setWallpaperHint).count(), 0, 'no hint');

@@ -22,6 +22,7 @@ const KEYS: TranslationKey[] = [
   'unlockButton',
   'saveButton',
   'downloadedSuccsess',
+  'downloadedToDevice',
   'internetException',
   'saveFailed',
   'galleryPermissionDenied',

@@ -13,7 +13,6 @@ import { LocalizationsProvider } from './localizations_provider';
 import { usePageNavigation, type PageStackProps } from './navigation';
 import { RootView } from './root_view';
 import { PageStack } from './stack/page_stack';
-import { NotificationBarHost } from './ui/notification_bar_host';
 import { showFocusRings } from './ui/focus_ring';
 import { useReduceMotion } from './ui/motion';
 import { withRouteMotion } from './ui/route_motion';
@@ -48,7 +47,6 @@ export function MyApp() {
       <SafeAreaProvider>
         <LocalizationsProvider>
           <PageStack initial="Splash" pages={stackPages} />
-          <NotificationBarHost />
         </LocalizationsProvider>
       </SafeAreaProvider>
     </RootView>

@@ -68,6 +68,48 @@ describe('fetching the catalogue', () => {
     },
   );
 
+  it.each([
+    ['no connection', async () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['an offline copy', async () => ({ ...listing(['City/c.jpg']), offlineCopy: true })],
+  ])(
+    'a pick whose listing fails with %s chooses the category on screen again',
+    async (_n, fail) => {
+      let answer = async (): Promise<TextAnswer> => listing(['a.jpg', 'City/b.jpg']);
+      const home = fakeHome({ getText: () => answer() });
+      await home.state.getData();
+      home.setCategory('City');
+      answer = fail;
+      await home.state.getData();
+      expect(home.category()).toBe('All');
+      expect(home.bars).toEqual([expect.objectContaining({ message: '<internetException>' })]);
+    },
+  );
+
+  it('a failed fetch leaves a later pick alone', async () => {
+    const answers: ((value: TextAnswer) => void)[] = [];
+    const failures: ((error: Error) => void)[] = [];
+    const home = fakeHome({
+      getText: () =>
+        new Promise<TextAnswer>((resolve, reject) => {
+          answers.push(resolve);
+          failures.push(reject);
+        }),
+    });
+    const first = home.state.getData();
+    answers[0](listing(['a.jpg', 'City/b.jpg', 'Nature/c.jpg']));
+    await first;
+    home.setCategory('City');
+    const city = home.state.getData();
+    home.setCategory('Nature');
+    const nature = home.state.getData();
+    failures[1](new TypeError('Failed to fetch'));
+    await city;
+    expect(home.category()).toBe('Nature');
+    answers[2](listing(['a.jpg', 'City/b.jpg', 'Nature/c.jpg']));
+    await nature;
+    expect(home.state.data).toEqual([`${CATALOGUE}Nature%2Fc.jpg?alt=media`]);
+  });
+
   it('with an offline copy keeps a feed already on screen and its unlocks', async () => {
     let answer = listing(['a.jpg']);
     const home = fakeHome({ getText: async () => answer });

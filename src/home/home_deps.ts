@@ -32,4 +32,6 @@ export type HomeDeps = {
   selectedCategory: () => CategoryName;
   /** The listing asked for at start-up, whose answer the first fetch takes. */
   firstListing?: Pick<FirstListing, 'take'>;
+  /** Chooses `name` again: the category of the feed on screen, after a pick that failed. */
+  chooseCategory: (name: CategoryName) => void;
 };

@@ -122,26 +122,32 @@ describe('page tracking and the category page closing', () => {
 
 describe('turning a page by a key, the wheel, a drag or a side button', () => {
   it.each([
-    // from, delta, pages, rewardState, the page the pager is sent to
-    [0, 1, 5, 0, 1],
-    [3, -1, 5, 0, 2],
-    [4, 1, 5, 0, 4], // the last page: nothing further
-    [0, -1, 5, 0, 0], // the first page: nothing before
-    [2, 0, 5, 0, 2], // a drag let go too soon: back onto its page
-    [0, 1, 0, 0, 0], // no feed yet
-    [2, 1, 5, 1, 2], // an ad is awaited: its reward goes to the page on screen
+    // from, move, pages, rewardState, the page the pager is sent to and whether it slides
+    [0, 1, 5, 0, [[1, true]]],
+    [3, -1, 5, 0, [[2, true]]],
+    [4, 1, 5, 0, [[4, true]]], // the last page: nothing further
+    [0, -1, 5, 0, [[0, true]]], // the first page: nothing before
+    [2, 0, 5, 0, [[2, true]]], // a drag let go too soon: back onto its page
+    [0, 1, 0, 0, [[0, true]]], // no feed yet
+    [2, 1, 5, 1, [[2, true]]], // an ad is awaited: its reward goes to the page on screen
+    [3, 'first', 5, 0, [[0, false]]], // Home and End jump: no slide past every page between
+    [1, 'last', 5, 0, [[4, false]]],
+    [0, 'first', 5, 0, []],
+    [4, 'last', 5, 0, []],
+    [0, 'last', 0, 0, []],
+    [2, 'last', 5, 1, []],
   ] as const)(
-    'from page %i by %i of %i pages (rewardState %i) slides to page %i',
-    async (from, delta, pages, rewardState, to) => {
+    'from page %i by %p of %i pages (rewardState %i) sends the pager to %j',
+    async (from, move, pages, rewardState, calls) => {
       const home = await homeWith(pages);
       const scrollToPage = jest.fn();
       home.state.pageController.attach({ scrollToPage });
       home.state._onPageViewChange(from);
       home.state.rewardState = rewardState;
       const before = home.redraws();
-      home.state.turnPage(delta);
-      expect(scrollToPage.mock.calls).toEqual([[to, true]]);
-      expect(home.state.pageController.page).toBe(to);
+      home.state.turnPage(move);
+      expect(scrollToPage.mock.calls).toEqual(calls);
+      expect(home.state.pageController.page).toBe(calls.at(-1)?.[0] ?? from);
       expect(home.redraws()).toBe(before);
     },
   );

@@ -1,8 +1,15 @@
 // All state of the home page in one record, with the operations that change it. The screen
 // subscribes and draws itself from the record; `setState` is the only way a change shows.
 import { FULL_SIZE_FOLDER as CATALOGUE_FULL_SIZE_FOLDER } from '../catalogue_layout';
-import { CategoryChange } from '../globals';
-import type { AdDetails, AdEvent, RewardedAdHandle, WallpaperOutcome } from '../platform/types';
+import { CategoryChange, type CategoryName } from '../globals';
+import type { TranslationKey } from '../app_localizations';
+import type {
+  AdDetails,
+  AdEvent,
+  RewardedAdHandle,
+  SavedTo,
+  WallpaperOutcome,
+} from '../platform/types';
 import { GalleryPermissionError, NoWallpaperScreenError } from '../platform/types';
 import type { PageMove } from '../platform/paging_gestures';
 import { pictureFileName } from '../platform/picture_file_name';
@@ -85,8 +92,14 @@ export class _MyHomePageState {
   private version = 0;
   private started = false;
   private readonly rewardRetry = new RewardRetry();
+  /** Where the last save went. */
+  private savedTo: SavedTo = 'gallery';
   /** Listing fetches still waiting for their answer. */
   private fetching = 0;
+  /** Listing fetches started so far, so that only the latest one's failure undoes its pick. */
+  private fetches = 0;
+  /** The category of the feed on screen, once there is one. */
+  private feedCategory: CategoryName | undefined;
   /** Whether some fetch has brought a listing, so that an empty feed means "nothing here". */
   private listed = false;
 
@@ -121,11 +134,12 @@ export class _MyHomePageState {
   }
 
   async getData(): Promise<void> {
+    const ticket = ++this.fetches;
     const first = this.deps.firstListing?.take();
     // Come while the splash played: the feed is drawn at once, with no loader in between.
     if (first?.ready) {
       this.fetching++; // a fetch that ends at once
-      this.listingArrived(first.ready.listing, first.ready.feed);
+      this.listingArrived(first.ready.listing, first.ready.feed, ticket);
       return;
     }
     this.fetchStarted();
@@ -137,13 +151,14 @@ export class _MyHomePageState {
     } catch (error) {
       this.fetchEnded(false);
       this.deps.log(String(error));
+      this.keepFeedCategory(ticket);
       this.imageErrorLoad(false);
       return;
     }
-    this.listingArrived(listing, drawn);
+    this.listingArrived(listing, drawn, ticket);
   }
 
-  private listingArrived(listing: Listing, drawn: DrawnFeed | undefined): void {
+  private listingArrived(listing: Listing, drawn: DrawnFeed | undefined, ticket: number): void {
     if (listing.offlineCopy) {
       // Offline, the web app's service worker hands back the last listing it kept. It fills an
       // empty pager (a start without a network); a feed already on screen, and its unlocks,
@@ -152,12 +167,24 @@ export class _MyHomePageState {
       this.fetchEnded(fills);
       this.deps.log(OFFLINE_LISTING);
       if (fills) this.fill(listing.items, drawn);
+      else this.keepFeedCategory(ticket);
       this.imageErrorLoad(false);
       return;
     }
     this.fetchEnded(true);
     this.fill(listing.items, drawn);
     this.imageErrorLoad(true);
+  }
+
+  /**
+   * After a failed fetch the old feed stays, and so does its category: a pick that brought no
+   * listing is undone, unless another fetch has started since.
+   */
+  private keepFeedCategory(ticket: number): void {
+    if (ticket !== this.fetches || this.feedCategory === undefined) return;
+    if (this.deps.selectedCategory() === this.feedCategory) return;
+    const category = this.feedCategory;
+    this.setState(() => this.deps.chooseCategory(category));
   }
 
   // Drawn at once: an empty feed shows the loader, and the category button the pick just made
@@ -181,15 +208,12 @@ export class _MyHomePageState {
     return this.listed ? 'empty' : 'none';
   }
 
+  /** Draws the feed of the category chosen now from `items`. */
   imageUrl(items: readonly ListingItem[]): void {
+    const category = this.deps.selectedCategory();
     this.setState(() => {
-      const last = drawFeed(
-        items,
-        this.deps.selectedCategory(),
-        this.deps.catalogueUrl,
-        this.random,
-        this,
-      );
+      this.feedCategory = category;
+      const last = drawFeed(items, category, this.deps.catalogueUrl, this.random, this);
       if (last.randomIndex !== undefined) this.randomIndex = last.randomIndex;
       if (last.currentUrl !== undefined) this.currentUrl = last.currentUrl;
     });
@@ -207,6 +231,7 @@ export class _MyHomePageState {
       return;
     }
     this.setState(() => {
+      this.feedCategory = drawn.category;
       refill(this.usedIndices, drawn.usedIndices);
       refill(this.data, drawn.data);
       refill(this.unlockedPages, drawn.unlockedPages);
@@ -238,13 +263,21 @@ export class _MyHomePageState {
 
   /**
    * A key, the wheel, a mouse drag or a side button asks for the next (1) or previous (-1)
-   * page, or (0, a drag let go too soon) for the page on screen again. Past either end, or
-   * while an ad is awaited (its reward goes to the page on screen), the pager stays put.
+   * page, or (0, a drag let go too soon) for the page on screen again; Home and End for the
+   * first and the last. Past either end, or while an ad is awaited (its reward goes to the page
+   * on screen), the pager stays put.
    */
-  turnPage = (delta: PageMove): void => {
+  turnPage = (move: PageMove): void => {
     const from = this.pageController.page;
-    const target = from + delta;
-    const allowed = this.rewardState !== 1 && target >= 0 && target < this.data.length;
+    const waiting = this.rewardState === RewardState.waiting;
+    if (move === 'first' || move === 'last') {
+      const end = move === 'first' ? 0 : this.data.length - 1;
+      // At once: a slide that long would pass, and build, every page between.
+      if (!waiting && end >= 0 && end !== from) this.pageController.jumpToPage(end);
+      return;
+    }
+    const target = from + move;
+    const allowed = !waiting && target >= 0 && target < this.data.length;
     this.pageController.animateToPage(allowed ? target : from);
   };
 
@@ -289,6 +322,7 @@ export class _MyHomePageState {
       this.saveProgress.report,
     );
     this.deps.log(describe(answer));
+    this.savedTo = answer.savedTo;
     this.deps.setTimeout(
       () => this.setState(() => (this.saveState = SaveState.saved)),
       CHECK_MARK_AFTER_MS,
@@ -298,11 +332,18 @@ export class _MyHomePageState {
   private afterSave(): void {
     this._vibrate().catch((error: unknown) => this.deps.log(String(error)));
     this.deps.setTimeout(() => {
-      // Where the app cannot set a wallpaper itself, the bar says how to from the gallery.
-      const key = this.deps.wallpaper.gallerySetHint() ? 'setWallpaperHint' : 'downloadedSuccsess';
-      this.deps.bars.show(savedBar(this.deps.translate(key)));
+      this.deps.bars.show(savedBar(this.deps.translate(this.savedText())));
       this.setState(() => (this.saveState = SaveState.idle));
     }, LABEL_AGAIN_AFTER_MS);
+  }
+
+  /**
+   * Where the app cannot set a wallpaper itself but the phone's gallery can, the bar says how;
+   * a desktop's picture went to the browser's downloads, and the bar says so.
+   */
+  private savedText(): TranslationKey {
+    if (this.deps.wallpaper.gallerySetHint()) return 'setWallpaperHint';
+    return this.savedTo === 'downloads' ? 'downloadedToDevice' : 'downloadedSuccsess';
   }
 
   /** A failed save must not spin for ever: the label comes back and a bar says what happened. */

@@ -14,6 +14,7 @@ import { systemBars } from '../platform/system_bars';
 import { vibration } from '../platform/vibration';
 import { wallpaperSetter } from '../platform/wallpaper_setter';
 import { barStore } from '../ui/bar_store';
+import { NotificationBarHost } from '../ui/notification_bar_host';
 import { ExposedWhileFocused } from './exposed_while_focused';
 import { HomeProvider } from './home_context';
 import { _MyHomePageState } from './home_state';
@@ -41,6 +42,7 @@ function useHomeState(translate: Translate): _MyHomePageState {
         random: mathRandom,
         selectedCategory: () => globals.selectedCategory,
         firstListing: startupListing,
+        chooseCategory: (name) => (globals.selectedCategory = name),
       }),
   );
   useEffect(() => state.start(), [state]);
@@ -71,6 +73,9 @@ export function MyHomePage() {
     <HomeProvider state={state} t={t}>
       <ExposedWhileFocused>
         <HomeScreen onCategoryPress={openCategories} categoryButton={categoryButton} />
+        {/* Every bar speaks of the home page, and stays on it: the category page slides over
+            them, so that none covers its title or its Close. */}
+        <NotificationBarHost />
       </ExposedWhileFocused>
     </HomeProvider>
   );

@@ -1,4 +1,4 @@
-import { GalleryPermissionError, HttpStatusError } from '../platform/types';
+import { GalleryPermissionError, HttpStatusError, type SavedTo } from '../platform/types';
 import { CATALOGUE, fakeHome, listing } from '../testing/fake_home';
 
 beforeEach(() => jest.useFakeTimers());
@@ -13,9 +13,12 @@ async function savingHome(
     saveFromUrl?: jest.Mock;
     hasVibrator?: () => Promise<boolean>;
     gallerySetHint?: boolean;
+    savedTo?: SavedTo;
   } = {},
 ) {
-  const saveFromUrl = opts.saveFromUrl ?? jest.fn(async () => ({ album: 'Wallpapers' }));
+  const saveFromUrl =
+    opts.saveFromUrl ??
+    jest.fn(async () => ({ savedTo: opts.savedTo ?? 'gallery', album: 'Wallpapers' }));
   const vibrate = jest.fn();
   const home = fakeHome({
     getText: async () => listing(['City/Night Avenue.jpg']),
@@ -57,7 +60,7 @@ describe('pressing Save', () => {
       'Night Avenue.jpg',
       home.state.saveProgress.report,
     );
-    expect(home.lines).toContain('{"album":"Wallpapers"}');
+    expect(home.lines).toContain('{"savedTo":"gallery","album":"Wallpapers"}');
     expect(home.vibrate.mock.calls).toEqual([[], [{ duration: 300, amplitude: 128 }]]);
     jest.advanceTimersByTime(699);
     expect(home.state.saveState).toBe(1);
@@ -84,14 +87,18 @@ describe('pressing Save', () => {
     expect(home.bars).toHaveLength(1);
   });
 
-  it('where the app cannot set a wallpaper but the gallery can, the bar says how', async () => {
-    const home = await savingHome({ gallerySetHint: true });
+  it.each<[string, SavedTo, boolean, string]>([
+    ['in the gallery of a phone', 'gallery', false, '<downloadedSuccsess>'],
+    // A phone browser cannot set a wallpaper, but its gallery can: the bar says how.
+    ['shared from a phone browser', 'shared', true, '<setWallpaperHint>'],
+    ['downloaded on a phone browser', 'downloads', true, '<setWallpaperHint>'],
+    ['downloaded on a desktop', 'downloads', false, '<downloadedToDevice>'],
+  ])('a picture saved %s gets a bar saying where it is', async (_n, savedTo, hint, text) => {
+    const home = await savingHome({ savedTo, gallerySetHint: hint });
     home.state.savePress();
     await flush();
     jest.advanceTimersByTime(1700);
-    expect(home.bars.map((bar) => [bar.message, bar.backgroundColor])).toEqual([
-      ['<setWallpaperHint>', '#4CAF50'],
-    ]);
+    expect(home.bars.map((bar) => [bar.message, bar.backgroundColor])).toEqual([[text, '#4CAF50']]);
   });
 
   it.each([

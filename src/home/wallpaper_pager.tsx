@@ -1,7 +1,7 @@
 // The full-screen horizontal pager. A paging FlatList serves both platforms (react-native-pager-
 // view is native only): it builds pages lazily, keeps a few mounted and snaps one width a swipe.
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -15,6 +15,7 @@ import { config } from '../config';
 import { useIsPageFocused } from '../navigation';
 import { accessibilitySettings } from '../platform/accessibility_settings';
 import { carouselProps } from '../platform/carousel_props';
+import { holdSnap } from '../platform/snap_hold';
 import { useHome } from './home_context';
 import { useDeskPaging } from '../platform/desk_paging';
 import type { PageMove } from '../platform/paging_gestures';
@@ -31,6 +32,9 @@ type Props = {
 };
 
 type Size = { width: number; height: number };
+
+/** Snapping is held off for at most this long after a new width. */
+const PIN_MAX_MS = 1000;
 
 /** The page on screen as the state has it now: a swipe sets it before anything redraws. */
 function aheadOf(state: _MyHomePageState, pages: number): PageAhead {
@@ -65,6 +69,7 @@ function PagerList({ width, height, prefetch = config.webPrefetch }: Props & Siz
   const { state, version, t } = useHome();
   const list = useRef<FlatList<string>>(null);
   const [shown] = useState(() => new ShownPage(state.currentPage));
+  const [moved, setMoved] = useState(false);
   // The list reads initialScrollIndex at its first content-size change, which here may come
   // long after mounting (a new feed, the page shown again after the category page). The page
   // of the latest redraw would then pull the pager back there, past a jump to page 0.
@@ -82,9 +87,33 @@ function PagerList({ width, height, prefetch = config.webPrefetch }: Props & Siz
           animated: animated && !accessibilitySettings.reduceMotion.current(),
         }),
     });
-    // A new width (rotation, resized window) keeps the page on screen.
-    list.current?.scrollToOffset({ offset: state.pageController.page * width, animated: false });
     return () => state.pageController.attach(null);
+  }, [state, width]);
+
+  // A new width (rotation, resized window) keeps the page on screen, whatever the list still
+  // draws from the old one: snapping waits until the list stands on the page again.
+  const laidOutWidth = useRef(width);
+  const unpin = useRef<(() => void) | null>(null);
+  useLayoutEffect(() => {
+    if (laidOutWidth.current === width) return;
+    laidOutWidth.current = width;
+    const offset = state.pageController.page * width;
+    const release = holdSnap(list.current?.getScrollableNode());
+    const node = list.current?.getScrollableNode() as { scrollLeft?: number } | undefined;
+    const standing = node?.scrollLeft === offset;
+    list.current?.scrollToOffset({ offset, animated: false });
+    const timer = setTimeout(() => unpin.current?.(), PIN_MAX_MS);
+    let frame = 0;
+    const done = () => {
+      clearTimeout(timer);
+      cancelAnimationFrame(frame);
+      unpin.current = null;
+      release();
+    };
+    // Where it already stood there, no scroll comes to say so.
+    unpin.current = done;
+    if (standing) frame = requestAnimationFrame(() => (frame = requestAnimationFrame(done)));
+    return done;
   }, [state, width]);
 
   // The page on screen gets the connection to itself until its picture is in.
@@ -97,11 +126,20 @@ function PagerList({ width, height, prefetch = config.webPrefetch }: Props & Siz
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const x = event.nativeEvent.contentOffset.x;
+      const { contentOffset, layoutMeasurement } = event.nativeEvent;
+      // Resized, the scroller reports offsets of the new size against the old page width.
+      if (Math.abs(layoutMeasurement.width - width) > 1) return;
+      const x = contentOffset.x;
       const page = Math.round(x / width);
+      if (Math.abs(x - page * width) <= 1 && page === state.pageController.page) {
+        // The list draws the pages around the offset it is told of, a frame on.
+        const release = unpin.current;
+        if (release) requestAnimationFrame(() => requestAnimationFrame(release));
+      }
       if (Math.abs(x - page * width) > 1 || page === shown.current()) return;
       state._onPageViewChange(page);
       shown.set(page);
+      setMoved(true);
       fetchAhead.update();
     },
     [state, width, shown, fetchAhead],
@@ -118,6 +156,15 @@ function PagerList({ width, height, prefetch = config.webPrefetch }: Props & Siz
       if (event.nativeEvent.layout.width > 0) state.pageController.reapply();
     },
     [state],
+  );
+
+  // The list draws every cell again whenever its window moves: a page is built anew only when
+  // it comes into view, or when home redraws.
+  const renderItem = useCallback(
+    ({ index }: { index: number }) => (
+      <PagerPage index={index} width={width} height={height} shown={shown} turn={fetchAhead} />
+    ),
+    [width, height, shown, fetchAhead],
   );
 
   const scroller = useCallback(() => list.current?.getScrollableNode() ?? null, []);
@@ -137,7 +184,9 @@ function PagerList({ width, height, prefetch = config.webPrefetch }: Props & Siz
         keyExtractor={(url, index) => `${index}:${url}`}
         getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
         initialScrollIndex={initialIndex}
-        initialNumToRender={1}
+        // The list keeps its first pages mounted for good: once the pager has moved, the window
+        // alone decides.
+        initialNumToRender={moved ? 0 : 1}
         maxToRenderPerBatch={2}
         windowSize={3}
         // On by default on Android, where a detached page (home under the category page) can
@@ -146,15 +195,26 @@ function PagerList({ width, height, prefetch = config.webPrefetch }: Props & Siz
         onScroll={onScroll}
         onLayout={onLayout}
         scrollEventThrottle={16}
-        renderItem={({ index }) => (
-          <OnScreenPage index={index} shown={shown}>
-            <WallpaperPage index={index} width={width} height={height} pictureTurn={fetchAhead} />
-          </OnScreenPage>
-        )}
+        renderItem={renderItem}
       />
     </>
   );
 }
+
+const PagerPage = memo(function PagerPage(props: {
+  index: number;
+  width: number;
+  height: number;
+  shown: ShownPage;
+  turn: FetchAhead;
+}) {
+  const { index, width, height, shown, turn } = props;
+  return (
+    <OnScreenPage index={index} shown={shown}>
+      <WallpaperPage index={index} width={width} height={height} pictureTurn={turn} />
+    </OnScreenPage>
+  );
+});
 
 /**
  * Keys, wheel and mouse drags, heard only while the home page is on top. On its own, so that

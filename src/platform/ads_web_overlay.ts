@@ -106,12 +106,21 @@ function dialogKeys(root: HTMLElement, onClose: () => void) {
   };
 }
 
+/** The element that had the focus, then the focusable elements around it, nearest first. */
+function focusBackTargets(opener: Element | null): HTMLElement[] {
+  const targets: HTMLElement[] = [];
+  for (let el = opener; el && el !== document.body; el = el.parentElement) {
+    if (el instanceof HTMLElement && (el === opener || el.tabIndex >= 0)) targets.push(el);
+  }
+  return targets;
+}
+
 /**
  * Puts the overlay on the page, with `texts` in the app's language; `onClose` runs when the
  * user closes it (its button, Escape, the browser's back).
  */
 export function openAdOverlay(seconds: number, onClose: () => void, texts: AdTexts): AdOverlay {
-  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const comeBack = focusBackTargets(document.activeElement);
   const root = backdrop(texts.title);
   const countdown = element('p', '', { fontSize: '20px', margin: '0' });
   countdown.setAttribute('aria-live', 'polite');
@@ -142,8 +151,9 @@ export function openAdOverlay(seconds: number, onClose: () => void, texts: AdTex
       releaseBack();
       restore();
       root.remove();
-      // The unlock button is gone when the reward opened its page; then nothing is focused.
-      if (opener?.isConnected) opener.focus({ preventScroll: true });
+      // The unlock button is gone when the reward opened its page: the focus goes to the
+      // nearest control around where it stood (the pager), not to the page's body.
+      comeBack.find((el) => el.isConnected)?.focus({ preventScroll: true });
     },
   };
   overlay.showRemaining(seconds);

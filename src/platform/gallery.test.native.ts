@@ -149,6 +149,7 @@ describe('native gallerySaver', () => {
     expect(MediaLibrary.Album.create).toHaveBeenCalledTimes(1);
     expect(gallery.map((entry) => entry.album)).toEqual([ALBUM_NAME, ALBUM_NAME]);
     expect(second).toEqual({
+      savedTo: 'gallery',
       album: `album-${ALBUM_NAME}`,
       fileName: 'hill.jpg',
       assetId: 'asset-2',

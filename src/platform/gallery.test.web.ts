@@ -69,7 +69,12 @@ describe('web gallerySaver', () => {
       expect(fetch).toHaveBeenCalledWith(PICTURE_URL);
       expect(downloads.map((d) => d.name)).toEqual(['sea.jpg']);
       await expect(textOf(downloads[0].bytes)).resolves.toBe(BYTES);
-      expect(saved).toEqual({ method: 'download', fileName: 'sea.jpg', bytes: BYTES.length });
+      expect(saved).toEqual({
+        savedTo: 'downloads',
+        method: 'download',
+        fileName: 'sea.jpg',
+        bytes: BYTES.length,
+      });
       expect(document.querySelector('a')).toBeNull();
       jest.advanceTimersByTime(REVOKE_DELAY_MS);
       expect(objectUrls.size).toBe(0);
@@ -122,7 +127,7 @@ describe('web gallerySaver', () => {
   ])('downloads instead when %s', async (_case, phone) => {
     browser(phone);
     const saved = await gallerySaver.saveFromUrl(PICTURE_URL, 'sea.jpg');
-    expect(saved).toMatchObject({ method: 'download' });
+    expect(saved).toMatchObject({ savedTo: 'downloads', method: 'download' });
     expect(downloads.map((d) => d.name)).toEqual(['sea.jpg']);
   });
 });

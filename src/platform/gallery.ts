@@ -12,7 +12,7 @@ export const ALBUM_NAME = 'Wallpapers';
 export const SAVE_PURPOSE = 'save';
 
 /** What a native save answers: where the picture went. */
-export type SavedAsset = { album: string; fileName: string; assetId?: string };
+export type SavedAsset = { savedTo: 'gallery'; album: string; fileName: string; assetId?: string };
 
 export const gallerySaver: GallerySaver = {
   async saveFromUrl(
@@ -43,8 +43,8 @@ async function storeInAlbum(fileUri: string, fileName: string): Promise<SavedAss
   if (album === null) {
     // Creating the album from the file stores the picture in it in one step.
     const created = await Album.create(ALBUM_NAME, [fileUri]);
-    return { album: created.id, fileName };
+    return { savedTo: 'gallery', album: created.id, fileName };
   }
   const asset = await Asset.create(fileUri, album);
-  return { album: album.id, fileName, assetId: asset.id };
+  return { savedTo: 'gallery', album: album.id, fileName, assetId: asset.id };
 }

@@ -1,9 +1,14 @@
 // A browser has no photo gallery: the picture is shared on a phone, or downloaded as a file.
 import { checkDownloadStatus } from './gallery_status';
-import type { GallerySaver } from './types';
+import type { GallerySaver, SavedTo } from './types';
 
 /** What a web save answers: how the picture was handed over. */
-export type HandedOver = { method: 'share' | 'download'; fileName: string; bytes: number };
+export type HandedOver = {
+  savedTo: SavedTo;
+  method: 'share' | 'download';
+  fileName: string;
+  bytes: number;
+};
 
 // Some browsers read the object URL only after the click has returned; give them time
 // before the picture's bytes are let go.
@@ -18,7 +23,8 @@ export const gallerySaver: GallerySaver = {
     const file = new File([blob], fileName, { type: blob.type || 'image/jpeg' });
     const method = (await shared(file)) ? 'share' : 'download';
     if (method === 'download') download(file);
-    return { method, fileName, bytes: file.size };
+    const savedTo = method === 'share' ? 'shared' : 'downloads';
+    return { savedTo, method, fileName, bytes: file.size };
   },
 };
 

@@ -7,8 +7,11 @@ import {
 } from './paging_gestures';
 
 describe('keys to page moves', () => {
-  it.each<[KeyPress, number]>([
+  it.each<[KeyPress, number | string]>([
     [{ key: 'ArrowRight' }, 1],
+    [{ key: 'Home' }, 'first'],
+    [{ key: 'End' }, 'last'],
+    [{ key: 'End', ctrlKey: true }, 0],
     [{ key: 'PageDown' }, 1],
     [{ key: 'ArrowLeft' }, -1],
     [{ key: 'PageUp' }, -1],
@@ -21,7 +24,7 @@ describe('keys to page moves', () => {
     [{ key: 'ArrowLeft', altKey: true }, 0],
     [{ key: 'PageDown', ctrlKey: true }, 0],
     [{ key: 'ArrowRight', metaKey: true }, 0],
-  ])('%j moves %i', (press, move) => {
+  ])('%j moves %p', (press, move) => {
     expect(pageMoveForKey(press)).toBe(move);
   });
 });

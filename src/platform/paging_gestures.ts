@@ -1,8 +1,11 @@
 // What a desk's inputs mean for the home pager: a key, a wheel gesture or a mouse drag turns
-// one page (1 = next, -1 = previous, 0 = none). Plain functions, so the browser layer only
-// forwards events.
+// one page (1 = next, -1 = previous, 0 = none); Home and End go to the first and the last page.
+// Plain functions, so the browser layer only forwards events.
 
-export type PageMove = -1 | 0 | 1;
+/** A turn by one page either way (0: back onto the page on screen). */
+export type PageStep = -1 | 0 | 1;
+
+export type PageMove = PageStep | 'first' | 'last';
 
 export type KeyPress = {
   key: string;
@@ -16,6 +19,8 @@ const KEY_MOVES: Record<string, PageMove> = {
   ArrowRight: 1,
   PageUp: -1,
   PageDown: 1,
+  Home: 'first',
+  End: 'last',
 };
 
 /** Alt+Left is the browser's Back, Ctrl/Cmd with an arrow jumps or switches tabs: not ours. */
@@ -45,7 +50,7 @@ export class WheelGesture {
     private readonly quietMs = 200,
   ) {}
 
-  feed({ deltaX, deltaY, deltaMode = 0, timeMs }: WheelStep): PageMove {
+  feed({ deltaX, deltaY, deltaMode = 0, timeMs }: WheelStep): PageStep {
     if (timeMs - this.lastMs > this.quietMs) {
       this.travelX = 0;
       this.travelY = 0;
@@ -70,7 +75,7 @@ const DRAG_SHARE = 0.15;
 const DRAG_ENOUGH_PX = 120;
 
 /** A mouse drag by `dx` (positive: to the right) over a page `width` wide, let go. */
-export function dragMove(dx: number, width: number): PageMove {
+export function dragMove(dx: number, width: number): PageStep {
   if (Math.abs(dx) < Math.min(width * DRAG_SHARE, DRAG_ENOUGH_PX)) return 0;
   // Dragging the picture to the left brings the next one in, as a swipe does.
   return dx < 0 ? 1 : -1;

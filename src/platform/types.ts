@@ -96,14 +96,24 @@ export class DownloadStalledError extends Error {
 /** How far a download has come, from 0 to 1; reported only where its size is known. */
 export type DownloadProgress = (fraction: number) => void;
 
+/**
+ * Where a saved picture went: the photo gallery, the share sheet (a phone browser) or, where
+ * neither is at hand (a desktop browser), the browser's downloads.
+ */
+export type SavedTo = 'gallery' | 'shared' | 'downloads';
+
 export interface GallerySaver {
   /**
    * Downloads the picture at `url` and stores it in the photo gallery under `fileName`.
-   * Resolves with the saver's answer (only logged) once it is stored; rejects otherwise,
-   * leaving nothing half-written behind. `onProgress` hears how far the download has come,
-   * where the platform reports it.
+   * Resolves once it is stored with where it went, and more that is only logged; rejects
+   * otherwise, leaving nothing half-written behind. `onProgress` hears how far the download
+   * has come, where the platform reports it.
    */
-  saveFromUrl(url: string, fileName: string, onProgress?: DownloadProgress): Promise<unknown>;
+  saveFromUrl(
+    url: string,
+    fileName: string,
+    onProgress?: DownloadProgress,
+  ): Promise<{ savedTo: SavedTo }>;
 }
 
 /** Thrown when the device has no screen that takes a picture to set as wallpaper. */
@@ -245,11 +255,20 @@ export type FontFamily = string;
 export type DeskPagingOptions = {
   /** Off while another page (the category page) is on top. */
   active: boolean;
-  /** 1 for the next page, -1 for the previous one, 0 back onto the page on screen. */
-  turn(delta: -1 | 0 | 1): void;
+  /**
+   * 1 for the next page, -1 for the previous one, 0 back onto the page on screen; `first` and
+   * `last` for the ends of the feed.
+   */
+  turn(move: -1 | 0 | 1 | 'first' | 'last'): void;
   /** The pager's scrolling element, for mouse drags; null before it is drawn. */
   scroller(): unknown;
 };
+
+/**
+ * Stops the pager's scroller (as `scroller()` gives it) snapping to a page until the returned
+ * release is called (again a no-op). Only a browser's pager snaps.
+ */
+export type HoldSnap = (scroller: unknown) => () => void;
 
 /** Keys, the wheel and mouse drags turning pages; a phone has none of them. */
 export type UseDeskPaging = (options: DeskPagingOptions) => void;

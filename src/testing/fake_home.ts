@@ -35,7 +35,7 @@ export function fakeHome(overrides: Partial<HomeDeps> = {}) {
         return ad;
       },
     },
-    gallery: { saveFromUrl: async () => 'saved' },
+    gallery: { saveFromUrl: async () => ({ savedTo: 'gallery' }) },
     wallpaper: {
       canSet: false,
       gallerySetHint: () => false,
@@ -49,6 +49,7 @@ export function fakeHome(overrides: Partial<HomeDeps> = {}) {
     setTimeout: (run, ms) => setTimeout(run, ms),
     random: seededRandom(7),
     selectedCategory: () => category,
+    chooseCategory: (name) => (category = name),
     ...overrides,
   };
   const state = new _MyHomePageState(deps);
@@ -61,6 +62,7 @@ export function fakeHome(overrides: Partial<HomeDeps> = {}) {
     ads,
     redraws: () => redraws,
     setCategory: (name: CategoryName) => (category = name),
+    category: () => category,
   };
 }
 

@@ -2,7 +2,14 @@
 // when swiped away vertically.
 import { AppIcon } from './app_icon';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, PanResponder, StyleSheet, Text } from 'react-native';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  StyleSheet,
+  Text,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import type { Bar } from './bar_store';
 import { decelerate, elasticOut } from './curves';
@@ -65,8 +72,22 @@ export function NotificationBar({ bar, onGone }: { bar: Bar; onGone: (id: number
   // Under reduced motion a bar fades in and out where it stands, over the same time.
   const slides = useMotion('slide', bar.animationMs).kind === 'slide';
   const [{ leave, swipe }] = useState(() => barExit(bar, shown, onGone));
+  // How far the bar must stand to be wholly off screen, known once it is laid out: a long text
+  // in a narrow window makes a tall bar.
+  const [away, setAway] = useState<number | null>(null);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { y, height } = event.nativeEvent.layout;
+    setAway((held) => held ?? (bar.position === 'top' ? -(y + height) : height));
+  };
+
+  // Its time runs from its arrival, laid out or not.
+  useEffect(() => {
+    const timer = setTimeout(leave, bar.durationMs);
+    return () => clearTimeout(timer);
+  }, [bar, leave]);
 
   useEffect(() => {
+    if (away === null) return;
     const easing = slides ? curves[bar.entryCurve] : decelerate;
     Animated.timing(shown, {
       toValue: 1,
@@ -74,21 +95,22 @@ export function NotificationBar({ bar, onGone }: { bar: Bar; onGone: (id: number
       easing,
       ...animationOptions,
     }).start();
-    const timer = setTimeout(leave, bar.durationMs);
-    return () => clearTimeout(timer);
-  }, [bar, leave, shown, slides]);
+  }, [bar, shown, slides, away]);
 
-  const from = bar.position === 'top' ? -120 : 120;
-  const motion = slides
-    ? {
-        transform: [
-          { translateY: shown.interpolate({ inputRange: [0, 1], outputRange: [from, 0] }) },
-        ],
-      }
-    : { opacity: shown };
+  const motion =
+    away === null
+      ? styles.unplaced
+      : slides
+        ? {
+            transform: [
+              { translateY: shown.interpolate({ inputRange: [0, 1], outputRange: [away, 0] }) },
+            ],
+          }
+        : { opacity: shown };
   return (
     <Animated.View
       {...swipe.panHandlers}
+      onLayout={onLayout}
       accessible
       accessibilityRole="alert"
       accessibilityLabel={bar.message}
@@ -115,4 +137,6 @@ export function NotificationBar({ bar, onGone }: { bar: Bar; onGone: (id: number
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', width: '100%' },
   message: { flex: 1, marginLeft: 16 },
+  // Laid out, to learn its height, before it is shown.
+  unplaced: { opacity: 0 },
 });

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { BarStore } from './bar_store';
 import { swipeDismisses } from './notification_bar';
@@ -27,6 +28,30 @@ describe('the bars on screen', () => {
     expect(screen.getByText('second')).toBeTruthy();
     act(() => jest.advanceTimersByTime(2000));
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('a bar sliding in', () => {
+  const translateY = () =>
+    (StyleSheet.flatten(screen.getByRole('alert').props.style).transform as object[] | undefined)
+      ?.map((t) => (t as { translateY?: number }).translateY)
+      .find((y) => y !== undefined);
+
+  it.each([
+    ['a short bar at the top', 0, 60, -60],
+    ['a tall bar below the status bar', 24, 162, -186],
+    ['a bar below another one', 90, 100, -190],
+  ])('%s starts wholly above the screen', (_n, y, height, from) => {
+    const store = new BarStore();
+    render(<NotificationBarHost store={store} />);
+    act(() => store.show(bar('saved')));
+    // Until it is laid out, it is not seen at all.
+    expect(StyleSheet.flatten(screen.getByRole('alert').props.style).opacity).toBe(0);
+    // The pan handlers make the bar a touch responder that refuses touches, and the testing
+    // library then fires nothing at it: its layout is handed over directly.
+    const layout = { x: 0, y, width: 360, height };
+    act(() => screen.getByRole('alert').props.onLayout({ nativeEvent: { layout } }));
+    expect(translateY()).toBe(from);
   });
 });
 
