@@ -50,7 +50,8 @@ describe('a bar sliding in', () => {
     // The pan handlers make the bar a touch responder that refuses touches, and the testing
     // library then fires nothing at it: its layout is handed over directly.
     const layout = { x: 0, y, width: 360, height };
-    act(() => screen.getByRole('alert').props.onLayout({ nativeEvent: { layout } }));
+    const onLayout = screen.getByRole('alert').props.onLayout as (event: object) => void;
+    act(() => onLayout({ nativeEvent: { layout } }));
     expect(translateY()).toBe(from);
   });
 });
