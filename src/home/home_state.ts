@@ -231,7 +231,7 @@ export class _MyHomePageState {
       return;
     }
     this.setState(() => {
-      this.feedCategory = drawn.category;
+      this.feedCategory = this.deps.selectedCategory();
       refill(this.usedIndices, drawn.usedIndices);
       refill(this.data, drawn.data);
       refill(this.unlockedPages, drawn.unlockedPages);
