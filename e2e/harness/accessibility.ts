@@ -1,45 +1,35 @@
 // What assistive technology finds in the app: axe-core's findings, the browser's accessibility
 // tree as a screen reader reads it, and where the keyboard focus is.
-import { readFileSync } from 'node:fs';
-
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-
-/**
- * axe-core's own build, run in the page (@axe-core/playwright needs a newer Node). Evaluated
- * rather than added as a script tag, which the app's Content-Security-Policy refuses.
- */
-const AXE_SCRIPT = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 export type AxeNode = { target: string[]; fgColor?: string; bgColor?: string; summary: string };
 export type AxeViolation = { id: string; impact: string; nodes: AxeNode[] };
 
-/** axe-core's serious and critical violations on the page as it is now. */
+/**
+ * axe-core's serious and critical violations on the page as it is now. AxeBuilder evaluates
+ * axe in the page rather than adding a script tag, which the app's Content-Security-Policy
+ * would refuse.
+ */
 export async function seriousViolations(page: Page): Promise<AxeViolation[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SCRIPT);
-  return page.evaluate(async () => {
-    type Check = { data?: { fgColor?: string; bgColor?: string } | null };
-    type Result = {
-      id: string;
-      impact: string;
-      nodes: { target: string[]; failureSummary: string; any: Check[] }[];
-    };
-    const axe = (
-      window as unknown as { axe: { run(o: object): Promise<{ violations: Result[] }> } }
-    ).axe;
-    const { violations } = await axe.run({ resultTypes: ['violations'] });
-    return violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({
-        id: v.id,
-        impact: v.impact,
-        nodes: v.nodes.map((n) => ({
-          target: n.target,
-          fgColor: n.any[0]?.data?.fgColor,
-          bgColor: n.any[0]?.data?.bgColor,
-          summary: n.failureSummary,
-        })),
-      }));
-  });
+  const { violations } = await new AxeBuilder({ page })
+    .options({ resultTypes: ['violations'] })
+    .analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      id: v.id,
+      impact: String(v.impact),
+      nodes: v.nodes.map((n) => {
+        const colours = n.any[0]?.data as { fgColor?: string; bgColor?: string } | null;
+        return {
+          target: n.target.map(String),
+          fgColor: colours?.fgColor,
+          bgColor: colours?.bgColor,
+          summary: n.failureSummary ?? '',
+        };
+      }),
+    }));
 }
 
 /** An element of the accessibility tree that a screen reader reads (not ignored). */
