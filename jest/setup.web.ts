@@ -6,3 +6,7 @@ jest.mock('expo-constants', () => {
   const constants = { expoConfig: { extra: readBuildSettings({}) } };
   return { __esModule: true, default: constants, ...constants };
 });
+
+// jsdom lacks the text encoders every browser has; the app decodes listings with them.
+const { TextDecoder, TextEncoder } = require('node:util') as typeof import('node:util');
+Object.assign(globalThis, { TextDecoder, TextEncoder });

@@ -17,7 +17,7 @@ export function main(): void {
     .catch((error: unknown) => console.error(`Ads did not start: ${String(error)}`));
   // The catalogue and the first picture come while the splash plays, not after it.
   startupListing.start();
-  if (config.webServiceWorker) offlineSupport.start(() => void startupListing.again());
+  if (config.webServiceWorker) offlineSupport.start();
   void downloadLeftovers.sweep();
   registerRootComponent(MyApp);
 }

@@ -1,6 +1,7 @@
 // A proxy in front of the journeys' bucket that spoils chosen answers: a listing that is an
-// error, HTML, cut short or slow, a connection reset, pictures that are missing or not
-// pictures, a download cut midway. Journeys switch faults while the app runs, over a control
+// error, HTML, cut short, slow or silent, a connection reset, pictures that are missing or not
+// pictures, a download cut midway, a slow link. In front of the app's own server it slows the
+// app's files (kind 'other'). Journeys switch faults while the app runs, over a control
 // endpoint, so one build and one browser serve every case.
 import {
   createServer,
@@ -34,7 +35,13 @@ export type Fault =
   /** A listing split in two pages, whose second page fails with a 500 HTML page. */
   | { kind: 'secondPageFails' }
   /** A listing with no items at all. */
-  | { kind: 'emptyListing' };
+  | { kind: 'emptyListing' }
+  /** A slow link: the real answer after `latencyMs`, its bytes at `bytesPerSecond`. */
+  | { kind: 'slow'; latencyMs: number; bytesPerSecond: number }
+  /** The real headers, then no byte at all, until the browser gives up. */
+  | { kind: 'silent' }
+  /** The real headers, then one byte every `everyMs` for `forMs`, then the rest. */
+  | { kind: 'trickle'; everyMs: number; forMs: number };
 
 /** A fault for requests of one kind; `times` limits it to that many requests (else all). */
 export type FaultRule = { on: RequestKind; fault: Fault; times?: number };
@@ -137,6 +144,31 @@ async function spoil(fault: Fault, port: number, req: IncomingMessage, res: Serv
     case 'delay':
       await sleep(fault.ms);
       return pipeUpstream(port, req, res);
+    case 'slow': {
+      await sleep(fault.latencyMs);
+      const up = await fetchUpstream(port, req);
+      res.writeHead(up.status, up.headers);
+      return sendSlowly(res, up.body, fault.bytesPerSecond);
+    }
+    case 'silent': {
+      const up = await fetchUpstream(port, req);
+      res.writeHead(up.status, up.headers);
+      res.flushHeaders();
+      return;
+    }
+    case 'trickle': {
+      const up = await fetchUpstream(port, req);
+      res.writeHead(up.status, up.headers);
+      let sent = 0;
+      for (let waited = 0; waited < fault.forMs && sent < up.body.length - 1; sent++) {
+        if (res.destroyed) return;
+        res.write(up.body.subarray(sent, sent + 1));
+        await sleep(fault.everyMs);
+        waited += fault.everyMs;
+      }
+      res.end(up.body.subarray(sent));
+      return;
+    }
     case 'truncated': {
       const up = await fetchUpstream(port, req);
       const type = String(up.headers['content-type'] ?? 'application/json');
@@ -162,6 +194,17 @@ async function spoil(fault: Fault, port: number, req: IncomingMessage, res: Serv
       return reply(res, 200, 'application/json; charset=UTF-8', JSON.stringify(half));
     }
   }
+}
+
+/** Sends `body` in slices of a tenth of a second's worth, one slice each tenth of a second. */
+async function sendSlowly(res: ServerResponse, body: Buffer, bytesPerSecond: number) {
+  const slice = Math.max(1, Math.round(bytesPerSecond / 10));
+  for (let at = 0; at < body.length; at += slice) {
+    if (res.destroyed) return;
+    res.write(body.subarray(at, at + slice));
+    await sleep(100);
+  }
+  res.end();
 }
 
 async function readBody(req: IncomingMessage): Promise<string> {

@@ -12,18 +12,17 @@ function startUp() {
     () => new Promise((resolve, reject) => answers.push({ resolve, reject })),
   );
   const preloaded: string[] = [];
-  const again: string[] = [];
   const first = new FirstListing({
     getText,
     catalogueUrl: CATALOGUE,
     random: seededRandom(3),
     selectedCategory: () => 'All',
-    pictures: { start: (url) => void preloaded.push(url), again: (url) => void again.push(url) },
+    pictures: { start: (url) => void preloaded.push(url) },
   });
   first.start();
   first.start();
   const home = fakeHome({ getText, firstListing: first });
-  return { answers, getText, preloaded, again, first, home };
+  return { answers, getText, preloaded, first, home };
 }
 
 const names = ['City/a.jpg', 'Nature/b.jpg', 'Uncompressed/City/a.jpg', 'c.jpg'];
@@ -96,24 +95,4 @@ describe('the listing asked for while the splash plays', () => {
     expect(home.state.feedStatus()).toBe('pictures');
     expect(preloaded).toEqual(home.state.data);
   });
-
-  it.each([
-    ['answered', (a: Answer) => a.resolve(listing(['a.jpg'])), 1],
-    ['failed', (a: Answer) => a.reject(new TypeError('Failed to fetch')), 0],
-  ])(
-    'asked again for a new service worker once it has %s: the listing and its first picture',
-    async (_what, answer, pictures) => {
-      const { answers, getText, preloaded, again, first } = startUp();
-      const asked = first.again();
-      await Promise.resolve();
-      expect(getText).toHaveBeenCalledTimes(1);
-      answer(answers[0]);
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(getText).toHaveBeenCalledTimes(2);
-      answers[1].resolve(listing(['b.jpg']));
-      await asked;
-      expect(again).toEqual(preloaded);
-      expect(again).toHaveLength(pictures);
-    },
-  );
 });

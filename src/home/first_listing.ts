@@ -20,14 +20,13 @@ export type FirstAnswer = { listing: Listing; feed: DrawnFeed };
 export type FirstListingDeps = Pick<
   HomeDeps,
   'getText' | 'catalogueUrl' | 'random' | 'selectedCategory'
-> & { pictures: Pick<PicturePreload, 'start' | 'again'> };
+> & { pictures: Pick<PicturePreload, 'start'> };
 
 /** The start-up request: its answer, and that answer itself once it has come. */
 export type FirstFetch = { answer: Promise<FirstAnswer>; ready?: FirstAnswer };
 
 export class FirstListing {
   private fetch: FirstFetch | undefined;
-  private sent: Promise<FirstAnswer> | undefined;
   private started = false;
 
   constructor(private readonly deps: FirstListingDeps) {}
@@ -47,19 +46,6 @@ export class FirstListing {
     // A failure is reported by whoever takes the answer, not as an unhandled rejection.
     fetch.answer.catch(() => undefined);
     this.fetch = fetch;
-    this.sent = fetch.answer;
-  }
-
-  /**
-   * Once the first request has ended, asks for the listing and the first picture again, for a
-   * service worker that took charge after they went out: it keeps them for use offline.
-   */
-  async again(): Promise<void> {
-    const first = await this.sent?.catch(() => undefined);
-    const { getText, catalogueUrl, pictures } = this.deps;
-    await fetchListing(getText, catalogueUrl).catch(() => undefined);
-    const picture = first?.feed.data[0];
-    if (picture !== undefined) pictures.again(picture);
   }
 
   /** The request sent by `start`, to the first caller only. */

@@ -1,6 +1,6 @@
 // Set and Save on a phone, from the press to the system's screen: the home state with the real
 // native adapters over a fake phone (cache, picture server, activities).
-import { STALL_LIMIT_MS } from '../platform/cache_download';
+import { DOWNLOAD_LIMITS } from '../platform/request_limits';
 import { downloadLeftovers } from '../platform/download_leftovers';
 import { gallerySaver } from '../platform/gallery';
 import {
@@ -128,7 +128,7 @@ describe('pressing Set', () => {
 
     for (let i = 0; i < (c.presses ?? 1); i++) home.state.setWallpaperPress();
     expect(home.state.wallpaperState).toBe(downloads > 0 ? 1 : 0);
-    await jest.advanceTimersByTimeAsync(STALL_LIMIT_MS);
+    await jest.advanceTimersByTimeAsync(DOWNLOAD_LIMITS.stallMs);
 
     expect(phone.requests).toEqual(Array(downloads).fill(FULL_SIZE));
     expect(phone.started).toEqual(c.started);
@@ -209,7 +209,7 @@ describe('a stalled save', () => {
     const home = await homeOnPicture();
     Object.assign(phone.reply, { quietAfterParts: 1 });
     home.state.savePress();
-    await jest.advanceTimersByTimeAsync(STALL_LIMIT_MS - 1);
+    await jest.advanceTimersByTimeAsync(DOWNLOAD_LIMITS.stallMs - 1);
     expect(home.state.saveState).toBe(1);
     expect(home.bars).toEqual([]);
 

@@ -1,5 +1,6 @@
 import { CACHE, phone, type ServerReply } from '../testing/fake_phone';
-import { DOWNLOAD_CAP_MS, STALL_LIMIT_MS, withCachedDownload } from './cache_download';
+import { withCachedDownload } from './cache_download';
+import { DOWNLOAD_LIMITS } from './request_limits';
 import { DownloadStalledError, HttpStatusError } from './types';
 
 jest.mock(
@@ -79,14 +80,14 @@ describe('the stall limit', () => {
     [
       'no byte at all',
       { quietAfterParts: 0 },
-      STALL_LIMIT_MS,
-      new DownloadStalledError(URL, 'no bytes', STALL_LIMIT_MS),
+      DOWNLOAD_LIMITS.stallMs,
+      new DownloadStalledError(URL, 'no bytes', DOWNLOAD_LIMITS.stallMs),
     ],
     [
       'bytes that stop mid-body',
       { parts: 4, everyMs: 10 * SECOND, quietAfterParts: 2 },
-      20 * SECOND + STALL_LIMIT_MS,
-      new DownloadStalledError(URL, 'no bytes', STALL_LIMIT_MS),
+      20 * SECOND + DOWNLOAD_LIMITS.stallMs,
+      new DownloadStalledError(URL, 'no bytes', DOWNLOAD_LIMITS.stallMs),
     ],
     [
       'a slow body that keeps coming',
@@ -97,8 +98,8 @@ describe('the stall limit', () => {
     [
       'a body that keeps coming past the cap',
       { body: LONG_BODY, parts: 20, everyMs: 20 * SECOND },
-      DOWNLOAD_CAP_MS,
-      new DownloadStalledError(URL, 'too long', DOWNLOAD_CAP_MS),
+      DOWNLOAD_LIMITS.capMs,
+      new DownloadStalledError(URL, 'too long', DOWNLOAD_LIMITS.capMs),
     ],
   ])('%s', async (_case, reply, settlesAtMs, failure) => {
     const { outcome } = start(reply);
@@ -117,7 +118,7 @@ describe('the stall limit', () => {
     }
     expect(phone.leftInCache()).toEqual([]);
     // Nothing keeps running: no write comes after the folder was removed.
-    await jest.advanceTimersByTimeAsync(DOWNLOAD_CAP_MS);
+    await jest.advanceTimersByTimeAsync(DOWNLOAD_LIMITS.capMs);
     expect(phone.leftInCache()).toEqual([]);
     expect(jest.getTimerCount()).toBe(0);
   });

@@ -12,12 +12,9 @@ import {
 } from 'expo-file-system/legacy';
 
 import { checkDownloadStatus } from './gallery_status';
+import { DOWNLOAD_LIMITS } from './request_limits';
+import { StallWatch } from './stall_watch';
 import { DownloadStalledError, type DownloadProgress } from './types';
-
-/** A download that sends no byte for this long has failed. */
-export const STALL_LIMIT_MS = 30_000;
-/** However steadily the bytes come, a download that takes longer than this has failed. */
-export const DOWNLOAD_CAP_MS = 5 * 60_000;
 
 /** The downloaded picture, while it is in the cache. */
 export type CachedFile = { uri: string; headers: Record<string, string> };
@@ -91,7 +88,7 @@ async function download(
   fileUri: string,
   onProgress: DownloadProgress | undefined,
 ): Promise<Record<string, string>> {
-  const watch = new StallWatch(url);
+  const watch = new StallWatch(url, DOWNLOAD_LIMITS);
   const task = createDownloadResumable(url, fileUri, {}, (data) => {
     watch.sawBytes(data.totalBytesWritten);
     const fraction = progressOf(data);
@@ -112,45 +109,6 @@ async function download(
     // Cancelling is the library's only way to drop its progress listener, which it keeps after
     // a finished download; on a finished call the native cancel does nothing.
     await cancel(task, stalled);
-  }
-}
-
-/** Rejects `failure` when no new byte came for the stall limit, or the cap has passed. */
-class StallWatch {
-  readonly failure: Promise<never>;
-  private fail: (error: DownloadStalledError) => void = () => {};
-  private bytes = 0;
-  private stallTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly capTimer: ReturnType<typeof setTimeout>;
-
-  constructor(private readonly url: string) {
-    this.failure = new Promise<never>((_resolve, reject) => (this.fail = reject));
-    // Nobody listens once the download has settled; the watch is stopped by then anyway.
-    this.failure.catch(() => {});
-    this.capTimer = setTimeout(
-      () => this.fail(new DownloadStalledError(url, 'too long', DOWNLOAD_CAP_MS)),
-      DOWNLOAD_CAP_MS,
-    );
-    this.restartStallTimer();
-  }
-
-  sawBytes(totalBytes: number): void {
-    if (totalBytes <= this.bytes) return;
-    this.bytes = totalBytes;
-    this.restartStallTimer();
-  }
-
-  stop(): void {
-    clearTimeout(this.stallTimer);
-    clearTimeout(this.capTimer);
-  }
-
-  private restartStallTimer(): void {
-    clearTimeout(this.stallTimer);
-    this.stallTimer = setTimeout(
-      () => this.fail(new DownloadStalledError(this.url, 'no bytes', STALL_LIMIT_MS)),
-      STALL_LIMIT_MS,
-    );
   }
 }
 

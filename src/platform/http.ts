@@ -1,7 +1,8 @@
-// The listing request. React Native's fetch has no HTTP cache to skip (given "no-store" it
-// would add a query parameter to the URL), so only the web variant sets a cache mode.
-import { listingAnswer } from './http_answer';
+// The listing request. Expo's fetch streams the body, so the stall limit hears each byte as it
+// comes; React Native's own fetch hands it over only whole. It has no HTTP cache to skip.
+import { fetch as expoFetch } from 'expo/fetch';
+
+import { listingGetter } from './http_answer';
 import type { HttpGetText } from './types';
 
-export const getText: HttpGetText = async (url, headers) =>
-  listingAnswer(await fetch(url, { headers }));
+export const getText: HttpGetText = listingGetter((url, init) => expoFetch(url, init));

@@ -1,11 +1,17 @@
 // What the listing request hands back, the same on every platform: the body as text whatever
 // the status, since a listing is judged by what it holds, and the mark of the web app's
-// offline copy.
-import { OFFLINE_COPY_HEADER, type TextAnswer } from './types';
+// offline copy. Each page of the listing is read under the listing's stall limit.
+import { LISTING_LIMITS } from './request_limits';
+import { OFFLINE_COPY_HEADER, type HttpGetText } from './types';
+import { watchedFetch, type AbortableFetch } from './watched_fetch';
 
-export async function listingAnswer(response: Response): Promise<TextAnswer> {
-  return {
-    text: await response.text(),
-    offlineCopy: response.headers.get(OFFLINE_COPY_HEADER) !== null,
+/** The listing request over `doFetch`. */
+export function listingGetter(doFetch: AbortableFetch): HttpGetText {
+  return async (url, headers) => {
+    const answer = await watchedFetch(doFetch, url, { headers, limits: LISTING_LIMITS });
+    return {
+      text: new TextDecoder().decode(answer.body),
+      offlineCopy: answer.headers.get(OFFLINE_COPY_HEADER) !== null,
+    };
   };
 }

@@ -14,5 +14,4 @@ export const picturePreload: PicturePreload = {
     );
   },
   has: (url) => loaded.has(url),
-  again() {},
 };

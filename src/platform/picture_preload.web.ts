@@ -17,8 +17,4 @@ export const picturePreload: PicturePreload = {
     const image = held.get(url);
     return image !== undefined && image.complete && image.naturalWidth > 0;
   },
-  // As the <img> asks: without CORS. The answer only needs to pass through the worker.
-  again(url) {
-    fetch(url, { mode: 'no-cors' }).catch(() => undefined);
-  },
 };

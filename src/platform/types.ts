@@ -182,8 +182,6 @@ export interface PicturePreload {
   start(url: string): void;
   /** True once the picture started here is in, for its view to show it with no loader first. */
   has(url: string): boolean;
-  /** Asks for it once more, through a service worker that has just taken charge of the page. */
-  again(url: string): void;
 }
 
 /** A GET whose body comes back as text, whatever the status. */
@@ -195,11 +193,10 @@ export const OFFLINE_COPY_HEADER = 'X-Offline-Copy';
 /** Keeps the app working offline where the host does not (a service worker on the web). */
 export interface OfflineSupport {
   /**
-   * Starts it without waiting for it; failures only reach the console. `inCharge` runs when it
-   * takes charge of a page that started without it (a first visit): what the page asked for
-   * before then was not kept, and may be asked for again.
+   * Starts it without waiting for it; failures only reach the console. Once it takes charge of
+   * a page that started without it (a first visit), it keeps what the page had fetched before.
    */
-  start(inCharge?: () => void): void;
+  start(): void;
 }
 
 /** A system accessibility setting (reduce motion, more contrast), followed while the app runs. */

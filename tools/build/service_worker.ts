@@ -1,64 +1,43 @@
 // The web app's service worker, made by Workbox over an exported build (after the export, in
 // the one build step that `npm start` and the journeys share):
 // - the app shell (everything the export wrote) is precached, so the app starts offline;
-// - the listing goes to the network first and, when that fails or takes over 4 s, is answered
-//   from the last good copy, marked with OFFLINE_COPY_HEADER so that the app still shows the
-//   connection bar over the feed it draws from it;
-// - display pictures come from the cache first (at most 100, for at most 30 days);
+// - the listing goes to the network first and, only when that fails (no answer at all: the
+//   network is down or the browser offline), is answered from the last good copy, marked with
+//   OFFLINE_COPY_HEADER so that the app still shows the connection bar over the feed it draws
+//   from it. A slow listing is waited for: slow is not offline, and the app has its own stall
+//   limit. Only a JSON listing answered in full is kept;
+// - display pictures come from the cache first (at most 100, for at most 30 days), and only
+//   answers known to be pictures are kept (worker_plugins.ts), so a failed one is asked for
+//   again;
 // - full-size copies always come from the network and are never kept.
 // A new version installs in the background and takes over only once every page of the old one
 // is closed: it never swaps the app under a running session. Only on the very first visit,
-// when no version runs yet, does it take charge of the open page at once, so that the listing
-// and the pictures of that visit are kept too.
+// when no version runs yet, does it take charge of the open page at once; the page then asks
+// again for what it fetched before (src/platform/offline_support.web.ts), so that the listing
+// and the pictures of that visit are kept too, however slowly the worker came.
 import type { GenerateSWOptions, RuntimeCaching } from 'workbox-build';
 import { generateSW } from 'workbox-build';
-import type { CachedResponseWillBeUsedCallback, WorkboxPlugin } from 'workbox-core/types';
 
-import { FULL_SIZE_FOLDER as CATALOGUE_FULL_SIZE_FOLDER } from '../../src/catalogue_layout';
+import { catalogueRoutes } from '../../src/platform/catalogue_routes';
 import { OFFLINE_COPY_HEADER } from '../../src/platform/types';
 import { HASHED_NAME } from './web_headers';
+import { keepListingOnlyIfJson, keepPictureOnlyIfOne, offlineCopyMark } from './worker_plugins';
 
 export const SERVICE_WORKER_FILE = 'sw.js';
-const LISTING_TIMEOUT_S = 4;
 const MAX_PICTURES = 100;
 const PICTURE_DAYS = 30;
-const FULL_SIZE_FOLDER = encodeURIComponent(CATALOGUE_FULL_SIZE_FOLDER);
-
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-}
-
-/**
- * Puts OFFLINE_COPY_HEADER on the answers a strategy gives from its cache. Workbox copies the
- * function's text into the worker, where nothing of this module exists: the header's name
- * goes in as text.
- */
-function offlineCopyMark(header: string): WorkboxPlugin {
-  const mark = new Function(
-    'use',
-    `const copy = use.cachedResponse;
-     if (!copy) return copy;
-     const headers = new Headers(copy.headers);
-     headers.set(${JSON.stringify(header)}, '1');
-     return new Response(copy.body, { status: copy.status, statusText: copy.statusText, headers });`,
-  );
-  return { cachedResponseWillBeUsed: mark as CachedResponseWillBeUsedCallback };
-}
 
 /** The routes of the catalogue at `catalogueUrl`, first match wins. */
-export function catalogueRoutes(catalogueUrl: string): RuntimeCaching[] {
-  const catalogue = escapeRegExp(catalogueUrl);
+export function catalogueRouting(catalogueUrl: string): RuntimeCaching[] {
+  const patterns = new Map(catalogueRoutes(catalogueUrl));
   return [
+    { urlPattern: patterns.get('fullSize')!, handler: 'NetworkOnly' },
     {
-      urlPattern: new RegExp(`^${catalogue}${FULL_SIZE_FOLDER}`),
-      handler: 'NetworkOnly',
-    },
-    {
-      urlPattern: new RegExp(`^${catalogue}[^?]+\\?alt=media$`),
+      urlPattern: patterns.get('picture')!,
       handler: 'CacheFirst',
       options: {
         cacheName: 'pictures',
-        cacheableResponse: { statuses: [0, 200] },
+        plugins: [keepPictureOnlyIfOne()],
         expiration: {
           maxEntries: MAX_PICTURES,
           maxAgeSeconds: PICTURE_DAYS * 24 * 60 * 60,
@@ -67,13 +46,11 @@ export function catalogueRoutes(catalogueUrl: string): RuntimeCaching[] {
       },
     },
     {
-      urlPattern: new RegExp(`^${catalogue}(\\?pageToken=[^&#]*)?$`),
+      urlPattern: patterns.get('listing')!,
       handler: 'NetworkFirst',
       options: {
         cacheName: 'listing',
-        networkTimeoutSeconds: LISTING_TIMEOUT_S,
-        cacheableResponse: { statuses: [200] },
-        plugins: [offlineCopyMark(OFFLINE_COPY_HEADER)],
+        plugins: [keepListingOnlyIfJson(), offlineCopyMark(OFFLINE_COPY_HEADER)],
       },
     },
   ];
@@ -99,7 +76,7 @@ export function serviceWorkerOptions(dir: string, catalogueUrl: string): Generat
     inlineWorkboxRuntime: true,
     sourcemap: false,
     mode: 'production',
-    runtimeCaching: catalogueRoutes(catalogueUrl),
+    runtimeCaching: catalogueRouting(catalogueUrl),
   };
 }
 

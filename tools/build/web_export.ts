@@ -56,6 +56,7 @@ const AFTER_EXPORT = [
   'tools/build/static_splash.ts',
   'src/ui/splash_settings.ts',
   'tools/build/service_worker.ts',
+  'tools/build/worker_plugins.ts',
   'tools/build/precompress.ts',
   'tools/build/web_headers.ts',
 ];
