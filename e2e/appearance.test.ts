@@ -11,9 +11,11 @@ import {
   appStrings,
   openJourneyApp,
   screenshot,
+  seriousViolations,
   settledPage,
   openCategoryPage,
   swipeToPage,
+  waitForBar,
   waitForPage,
   type Device,
   type JourneyApp,
@@ -30,10 +32,16 @@ const WINDOWS: { name: string; device: Device }[] = [
 /** Android's and the web's accessibility guides: 48 x 48 at the least. */
 const TARGET = 48;
 
+/** Each language with the hand its bars are written in (the font's own name). */
 const LOCALES = [
-  { locale: 'en-US', language: 'en' },
-  { locale: 'uk-UA', language: 'uk' },
-  { locale: 'ru-RU', language: 'ru' },
+  {
+    locale: 'en-US',
+    language: 'en',
+    hand: 'Shadows Into Light Two',
+    family: 'ShadowsIntoLightTwo',
+  },
+  { locale: 'uk-UA', language: 'uk', hand: 'Neucha', family: 'Neucha' },
+  { locale: 'ru-RU', language: 'ru', hand: 'Neucha', family: 'Neucha' },
 ] as const;
 
 let app: JourneyApp;
@@ -166,11 +174,70 @@ for (const { name, device } of WINDOWS) {
   });
 }
 
-for (const { locale, language } of LOCALES) {
+/** The fonts the browser drew the bar's message with, by their own names. */
+async function barMessageFonts(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+    const { nodeId } = await cdp.send('DOM.querySelector', {
+      nodeId: root.nodeId,
+      selector: '[role="alert"] [dir="auto"]',
+    });
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    return fonts.map((f) => f.familyName);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The bar's icon as it is drawn over a second and a half: its fill and its lowest opacity. */
+function barIcon(page: Page) {
+  return page.evaluate(async () => {
+    const icon = document.querySelector('[role="alert"] svg')!;
+    const opacity = (node: Element | null): number =>
+      node ? Number(getComputedStyle(node).opacity) * opacity(node.parentElement) : 1;
+    let lowest = 1;
+    const until = performance.now() + 1500;
+    while (performance.now() < until) {
+      lowest = Math.min(lowest, opacity(icon));
+      await new Promise(requestAnimationFrame);
+    }
+    return { fill: icon.querySelector('path')!.getAttribute('fill'), lowest };
+  });
+}
+
+for (const { locale, language, hand, family } of LOCALES) {
   describe(`browser locale ${locale}`, () => {
     let strings: Record<string, string>;
     before(async () => {
       strings = await appStrings(language);
+    });
+
+    test(`the success bar is all in ${hand}, its check white; more contrast darkens its green`, async () => {
+      const { page } = await app.openPage(locale);
+      await waitForPage(page, 0);
+      await page.getByTestId('save-button').click();
+      // A phone's browser cannot set a wallpaper: the bar says how to, with «» in uk and ru.
+      const bar = await waitForBar(page, strings.setWallpaperHint);
+      assert.equal(bar.background, 'rgb(76, 175, 80)', 'the green of the saved bar');
+      await page.waitForFunction(
+        (name) => [...document.fonts].some((f) => f.family === name && f.status === 'loaded'),
+        family,
+      );
+      await screenshot(page, `look-bar-${locale}`);
+      assert.deepEqual(await barMessageFonts(page), [hand], 'every letter and mark in one hand');
+      assert.deepEqual(await barIcon(page), { fill: '#ffffff', lowest: 1 });
+
+      await page.emulateMedia({ contrast: 'more' });
+      await page.waitForFunction(
+        () =>
+          getComputedStyle(document.querySelector('[role="alert"]')!).backgroundColor ===
+          'rgb(46, 125, 50)',
+      );
+      const violations = await seriousViolations(page);
+      assert.deepEqual(violations, [], JSON.stringify(violations, null, 1));
     });
 
     test('the stand-in ad speaks the language in the app font, on an opaque fill', async () => {

@@ -1,6 +1,4 @@
-// The root: locale and strings, the font, and the page stack that starts with the splash.
-import { ShadowsIntoLightTwo_400Regular } from '@expo-google-fonts/shadows-into-light-two';
-import { FontDisplay, useFonts } from 'expo-font';
+// The root: locale and strings, the bars' font, and the page stack that starts with the splash.
 import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,6 +11,7 @@ import { LocalizationsProvider } from './localizations_provider';
 import { usePageNavigation, type PageStackProps } from './navigation';
 import { RootView } from './root_view';
 import { PageStack } from './stack/page_stack';
+import { BarFonts } from './ui/bar_fonts';
 import { showFocusRings } from './ui/focus_ring';
 import { useReduceMotion } from './ui/motion';
 import { withRouteMotion } from './ui/route_motion';
@@ -34,11 +33,6 @@ function pages(reduceMotion: boolean): PageStackProps['pages'] {
 }
 
 export function MyApp() {
-  // The bars' font; until it has loaded a bar shows its text in the system font (in the
-  // browser too: `swap` rather than invisible text).
-  useFonts({
-    ShadowsIntoLightTwo: { uri: ShadowsIntoLightTwo_400Regular, display: FontDisplay.SWAP },
-  });
   const reduceMotion = useReduceMotion();
   // Made anew only when the system's motion setting changes, not when the font arrives.
   const stackPages = useMemo(() => pages(reduceMotion), [reduceMotion]);
@@ -47,6 +41,7 @@ export function MyApp() {
       <SafeAreaProvider>
         <LocalizationsProvider>
           <PageStack initial="Splash" pages={stackPages} />
+          <BarFonts />
         </LocalizationsProvider>
       </SafeAreaProvider>
     </RootView>

@@ -4,6 +4,7 @@ import type { CategoryName } from '../catalogue_layout';
 import type { Bars } from '../ui/bar_store';
 import type {
   Ads,
+  FontFamily,
   GallerySaver,
   HttpGetText,
   SystemBars,
@@ -25,6 +26,8 @@ export type HomeDeps = {
   bars: Bars;
   /** The text of a key in the current locale, or "" when the table has none. */
   translate: Translate;
+  /** The bars' font for the language of those texts. */
+  barFont: () => FontFamily;
   log: (line: string) => void;
   setTimeout: (run: () => void, ms: number) => unknown;
   random: Random;

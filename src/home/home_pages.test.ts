@@ -27,7 +27,7 @@ describe('start-up', () => {
 
 describe('the connection-error bar', () => {
   it('is a new top bar for every failure, with its look and timing', () => {
-    const home = fakeHome();
+    const home = fakeHome({ barFont: () => 'Neucha' });
     home.state.imageErrorLoad(true);
     expect(home.bars).toEqual([]);
     home.state.imageErrorLoad(false);
@@ -39,7 +39,7 @@ describe('the connection-error bar', () => {
       backgroundColor: '#795548',
       messageStyle: {
         color: '#ffffff',
-        fontFamily: expect.stringMatching(/^ShadowsIntoLightTwo\b/),
+        fontFamily: 'Neucha',
         fontSize: 18,
       },
       position: 'top',

@@ -221,7 +221,7 @@ export class _MyHomePageState {
 
   imageErrorLoad(success: boolean): void {
     if (success) return;
-    this.deps.bars.show(errorBar(this.deps.translate('internetException')));
+    this.deps.bars.show(errorBar(this.deps.translate('internetException'), this.deps.barFont()));
   }
 
   /** The feed drawn at start-up, whose first picture is already on its way, or a new draw. */
@@ -332,7 +332,7 @@ export class _MyHomePageState {
   private afterSave(): void {
     this._vibrate().catch((error: unknown) => this.deps.log(String(error)));
     this.deps.setTimeout(() => {
-      this.deps.bars.show(savedBar(this.deps.translate(this.savedText())));
+      this.deps.bars.show(savedBar(this.deps.translate(this.savedText()), this.deps.barFont()));
       this.setState(() => (this.saveState = SaveState.idle));
     }, LABEL_AGAIN_AFTER_MS);
   }
@@ -350,7 +350,7 @@ export class _MyHomePageState {
   private saveFailed(error: unknown): void {
     this.deps.log(String(error));
     const key = error instanceof GalleryPermissionError ? 'galleryPermissionDenied' : 'saveFailed';
-    this.deps.bars.show(errorBar(this.deps.translate(key)));
+    this.deps.bars.show(errorBar(this.deps.translate(key), this.deps.barFont()));
     this.setState(() => (this.saveState = SaveState.idle));
   }
 
@@ -386,7 +386,7 @@ export class _MyHomePageState {
     this.deps.log(String(error));
     const key =
       error instanceof NoWallpaperScreenError ? 'setWallpaperUnavailable' : 'setWallpaperFailed';
-    this.deps.bars.show(errorBar(this.deps.translate(key)));
+    this.deps.bars.show(errorBar(this.deps.translate(key), this.deps.barFont()));
     this.setState(() => (this.wallpaperState = WallpaperState.idle));
   }
 
@@ -438,7 +438,7 @@ export class _MyHomePageState {
       case 'failedToLoad': {
         // Someone pressed Unlock and waits: say why the spinner stopped.
         if (this.rewardState === RewardState.waiting)
-          this.deps.bars.show(errorBar(this.deps.translate('adFailed')));
+          this.deps.bars.show(errorBar(this.deps.translate('adFailed'), this.deps.barFont()));
         this.setState(() => (this.rewardState = RewardState.idle));
         this.reward?.dispose();
         const delay = this.rewardRetry.nextDelay();

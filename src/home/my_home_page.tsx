@@ -11,8 +11,10 @@ import { moveFocus } from '../platform/focus';
 import { gallerySaver } from '../platform/gallery';
 import { getText } from '../platform/http';
 import { systemBars } from '../platform/system_bars';
+import type { FontFamily } from '../platform/types';
 import { vibration } from '../platform/vibration';
 import { wallpaperSetter } from '../platform/wallpaper_setter';
+import { barFont } from '../ui/bar_font';
 import { barStore } from '../ui/bar_store';
 import { NotificationBarHost } from '../ui/notification_bar_host';
 import { ExposedWhileFocused } from './exposed_while_focused';
@@ -23,7 +25,7 @@ import { mathRandom } from './random';
 import { startupListing } from './startup_listing';
 import { useLatest } from '../ui/use_latest';
 
-function useHomeState(translate: Translate): _MyHomePageState {
+function useHomeState(translate: Translate, barFont: () => FontFamily): _MyHomePageState {
   const [state] = useState(
     () =>
       new _MyHomePageState({
@@ -37,6 +39,7 @@ function useHomeState(translate: Translate): _MyHomePageState {
         systemBars,
         bars: barStore,
         translate,
+        barFont,
         log: (line) => console.log(line),
         setTimeout: (run, ms) => setTimeout(run, ms),
         random: mathRandom,
@@ -55,7 +58,10 @@ export function MyHomePage() {
   const t = strings.text;
   // Bars are shown later, from callbacks: they read the table of the locale current by then.
   const latest = useLatest(strings);
-  const state = useHomeState((key) => latest.current.text(key));
+  const state = useHomeState(
+    (key) => latest.current.text(key),
+    () => barFont(latest.current.locale.languageCode),
+  );
   const categoryButton = useRef<View>(null);
 
   const openCategories = () => {

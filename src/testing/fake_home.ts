@@ -45,6 +45,7 @@ export function fakeHome(overrides: Partial<HomeDeps> = {}) {
     systemBars: { hideTopBar: () => {} },
     bars: { show: (bar) => void bars.push(bar) },
     translate: (key) => `<${key}>`,
+    barFont: () => 'ShadowsIntoLightTwo',
     log: (line) => void lines.push(line),
     setTimeout: (run, ms) => setTimeout(run, ms),
     random: seededRandom(7),

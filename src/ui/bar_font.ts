@@ -1,4 +1,5 @@
-// The bars' handwritten font. Android draws letters the font lacks (Cyrillic) in the system font.
+// The bars' font on Android: the family of the language's hand.
 import type { FontFamily } from '../platform/types';
+import { barHand } from './bar_hands';
 
-export const BAR_FONT: FontFamily = 'ShadowsIntoLightTwo';
+export const barFont = (languageCode: string): FontFamily => barHand(languageCode).family;

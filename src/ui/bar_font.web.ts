@@ -1,5 +1,7 @@
-// The bars' handwritten font has no Cyrillic; a browser falls back letter by letter to the
-// family named next, instead of to its serif default.
+// The bars' font in a browser: the language's hand, and while it loads (it is swapped in) a
+// plain sans-serif instead of the browser's serif default.
 import type { FontFamily } from '../platform/types';
+import { barHand } from './bar_hands';
 
-export const BAR_FONT: FontFamily = 'ShadowsIntoLightTwo, sans-serif';
+export const barFont = (languageCode: string): FontFamily =>
+  `${barHand(languageCode).family}, sans-serif`;

@@ -8,6 +8,8 @@ export type BarOptions = {
   message: string;
   icon: BarIcon;
   backgroundColor: string;
+  /** The fill instead when the system asks for more contrast; else `backgroundColor` stays. */
+  moreContrastBackground?: string;
   messageStyle: { color: string; fontFamily: string; fontSize: number };
   position: 'top' | 'bottom';
   style: 'floating' | 'grounded';

@@ -14,6 +14,7 @@ import {
 import type { Bar } from './bar_store';
 import { decelerate, elasticOut } from './curves';
 import { useMotion } from './motion';
+import { useMoreContrast } from './use_app_blue';
 import { useAnimatedValue } from './use_animated_value';
 import { animationOptions } from './animation_options';
 
@@ -28,6 +29,7 @@ export function swipeDismisses(direction: Bar['dismissDirection'], dy: number): 
 function usePulse(pulse: Bar['iconPulse']): Animated.Value {
   const opacity = useAnimatedValue(pulse.from);
   useEffect(() => {
+    if (pulse.from === pulse.to) return;
     const half = (toValue: number) =>
       Animated.timing(opacity, {
         toValue,
@@ -85,6 +87,7 @@ export function NotificationBar({ bar, onGone }: { bar: Bar; onGone: (id: number
     const timer = setTimeout(leave, bar.durationMs);
     return () => clearTimeout(timer);
   }, [bar, leave]);
+  const moreContrast = useMoreContrast();
 
   useEffect(() => {
     if (away === null) return;
@@ -118,7 +121,7 @@ export function NotificationBar({ bar, onGone }: { bar: Bar; onGone: (id: number
       style={[
         styles.bar,
         {
-          backgroundColor: bar.backgroundColor,
+          backgroundColor: (moreContrast && bar.moreContrastBackground) || bar.backgroundColor,
           padding: bar.padding,
           margin: bar.margin,
           borderRadius: bar.borderRadius,

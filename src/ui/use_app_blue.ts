@@ -7,8 +7,12 @@ import { appBlue, appBlueMoreContrast } from './colors';
 
 const { moreContrast } = accessibilitySettings;
 
+/** Whether the system asks for more contrast, redrawing the caller when that changes. */
+export function useMoreContrast(): boolean {
+  return useSyncExternalStore(moreContrast.subscribe, moreContrast.current);
+}
+
 /** The fill behind white text: the category, save and unlock buttons and the category title. */
 export function useAppBlue(): string {
-  const more = useSyncExternalStore(moreContrast.subscribe, moreContrast.current);
-  return more ? appBlueMoreContrast : appBlue;
+  return useMoreContrast() ? appBlueMoreContrast : appBlue;
 }
