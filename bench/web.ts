@@ -1,6 +1,6 @@
 // The web app as a slow phone sees it, against the `npm start` server. Asserts nothing.
 //
-// 1. Lighthouse 12 (mobile: simulated 4x CPU, 150 ms RTT, 1.6 Mbit/s), told to wait until the
+// 1. Lighthouse 13 (mobile: simulated 4x CPU, 150 ms RTT, 1.6 Mbit/s), told to wait until the
 //    network has been quiet for longer than the splash lasts, so that it measures the home page
 //    and its first wallpaper, not only the splash: the four scores and FCP / LCP / TBT. Then
 //    the accessibility score again with the system asking for more contrast, which the app
