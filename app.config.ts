@@ -1,11 +1,16 @@
 import type { ExpoConfig } from 'expo/config';
 
-import { withCatalogueCleartext, withReleaseSigning } from './tools/build/android_plugins';
-import { allowsCleartext, readBuildSettings } from './tools/build/settings';
+import {
+  withCatalogueCleartext,
+  withReleaseSigning,
+  withSettingsAtGradleTime,
+} from './tools/build/android_plugins';
+import { allowsCleartext, readAppSettings } from './tools/build/settings';
 
 // The build settings (tools/build/settings.js) come from the environment and reach the app
-// through `extra`, read back in src/config.ts.
-const settings = readBuildSettings(process.env);
+// through `extra`, read back in src/config.ts. A release build (RELEASE=1) with the local
+// catalogue or test ads stops here, saying which settings it still needs.
+const settings = readAppSettings(process.env);
 
 const config: ExpoConfig = {
   // The launcher's label, and on the web the page's title.
@@ -90,4 +95,7 @@ const config: ExpoConfig = {
   extra: settings,
 };
 
-export default withReleaseSigning(withCatalogueCleartext(config, allowsCleartext(settings)));
+export default withSettingsAtGradleTime(
+  withReleaseSigning(withCatalogueCleartext(config, allowsCleartext(settings))),
+  process.env,
+);

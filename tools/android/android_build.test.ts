@@ -27,8 +27,19 @@ async function tempDir(prefix: string): Promise<string> {
   return dir;
 }
 
-/** Prebuilds a copy of the app (prebuild rewrites package.json) with the given settings. */
-async function prebuild(env: Record<string, string>): Promise<string> {
+// Made up, for the store-like build that gives all four settings.
+const STORE_SETTINGS = {
+  CATALOGUE_URL: HTTPS_CATALOGUE,
+  AD_APP_ID,
+  BANNER_AD_UNIT_ID: 'ca-app-pub-1234567890123456/1111111111',
+  REWARD_AD_UNIT_ID: 'ca-app-pub-1234567890123456/2222222222',
+};
+
+/**
+ * Prebuilds a copy of the app (prebuild rewrites package.json) with the given settings; answers
+ * the copy's folder, with its `android/` project.
+ */
+async function prebuiltProject(env: Record<string, string>): Promise<string> {
   const dir = await tempDir('prebuild-');
   await Promise.all(
     ['app.config.ts', 'package.json', 'tsconfig.json', 'assets', 'tools/build'].map((name) =>
@@ -41,7 +52,42 @@ async function prebuild(env: Record<string, string>): Promise<string> {
     ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE],
     { cwd: dir, env: { ...process.env, CI: '1', ...env }, maxBuffer: 16 << 20 },
   );
-  return join(dir, 'android', 'app', 'src', 'main');
+  return dir;
+}
+
+/** The settings the generated root build.gradle hands to the config step of every Gradle build. */
+async function gradleTimeSettings(project: string): Promise<Record<string, string>> {
+  const gradle = await readFile(join(project, 'android', 'build.gradle'), 'utf8');
+  const block = gradle.slice(gradle.indexOf('def wallpapersSettings = ['));
+  const list = block.slice(0, block.indexOf(']'));
+  return Object.fromEntries(
+    [...list.matchAll(/'([A-Z_]+)': '((?:[^'\\]|\\.)*)'/g)].map(([, name, value]) => [
+      name,
+      value.replace(/\\(.)/g, '$1'),
+    ]),
+  );
+}
+
+/**
+ * What the app's JavaScript reads (`extra`), as a Gradle build makes it: expo-constants'
+ * createExpoConfig step (get-app-config-android.gradle) runs its getAppConfig.js with the
+ * shell's environment and the variables the root build.gradle sets on it.
+ */
+async function configAtGradleTime(
+  project: string,
+  shell: Record<string, string>,
+  release: boolean,
+): Promise<Record<string, unknown>> {
+  const out = await tempDir('gradle-config-');
+  const script = join(ROOT, 'node_modules', 'expo-constants', 'scripts', 'getAppConfig.js');
+  const env = {
+    ...process.env,
+    ...shell,
+    ...(await gradleTimeSettings(project)),
+    RELEASE: release ? '1' : '',
+  };
+  await run(process.execPath, [script, project, out], { cwd: project, env });
+  return JSON.parse(await readFile(join(out, 'app.config'), 'utf8')).extra;
 }
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
@@ -76,13 +122,21 @@ describe('the Android project prebuild writes', () => {
   let main: string;
   let manifest: Manifest;
   let httpsManifest: Manifest;
+  let localProject: string;
+  let storeProject: string;
+  let refusedRelease: Promise<unknown>;
 
   before(async () => {
-    // The local sample catalogue (http) and a store-like one (https), built side by side.
-    const [local, store] = await Promise.all([
-      prebuild({ AD_APP_ID }),
-      prebuild({ AD_APP_ID, CATALOGUE_URL: HTTPS_CATALOGUE }),
+    // The local sample catalogue (http) and a store-like release (https), built side by side,
+    // and a release that gives only the ad app id.
+    refusedRelease = prebuiltProject({ AD_APP_ID, RELEASE: '1' });
+    refusedRelease.catch(() => {});
+    [localProject, storeProject] = await Promise.all([
+      prebuiltProject({ AD_APP_ID }),
+      prebuiltProject({ ...STORE_SETTINGS, RELEASE: '1' }),
     ]);
+    const local = join(localProject, 'android', 'app', 'src', 'main');
+    const store = join(storeProject, 'android', 'app', 'src', 'main');
     main = local;
     manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
       join(local, 'AndroidManifest.xml'),
@@ -90,6 +144,35 @@ describe('the Android project prebuild writes', () => {
     httpsManifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
       join(store, 'AndroidManifest.xml'),
     );
+  });
+
+  it('refuses a release with the local catalogue or test ads, naming what it needs', async () => {
+    await assert.rejects(refusedRelease, (error: { stderr?: string; message: string }) => {
+      const said = `${error.stderr ?? ''}${error.message}`;
+      for (const name of ['CATALOGUE_URL', 'BANNER_AD_UNIT_ID', 'REWARD_AD_UNIT_ID']) {
+        assert.match(said, new RegExp(`${name} \\(`), `names ${name}`);
+      }
+      assert.doesNotMatch(said, /AD_APP_ID \(/, 'the ad app id was given');
+      return true;
+    });
+  });
+
+  it('gives the JavaScript, at every Gradle build, the settings its manifest was made from', async () => {
+    // A new shell, or one left with other settings: the build still reads the prebuild's.
+    const otherShell = { CATALOGUE_URL: 'https://elsewhere.test/v0/b/x/o/', AD_APP_ID: '' };
+    const extra = await configAtGradleTime(storeProject, otherShell, true);
+    assert.deepEqual(
+      [extra.catalogueUrl, extra.adAppId, extra.bannerAdUnitId, extra.rewardAdUnitId],
+      Object.values(STORE_SETTINGS),
+    );
+    const adId = AndroidConfig.Manifest.getMainApplicationOrThrow(httpsManifest)['meta-data']?.find(
+      (entry) => entry.$['android:name'] === 'com.google.android.gms.ads.APPLICATION_ID',
+    );
+    assert.equal(adId?.$['android:value'], extra.adAppId);
+    // A project prebuilt with the defaults builds for debugging, and refuses a release build.
+    const debug = await configAtGradleTime(localProject, {}, false);
+    assert.equal(debug.catalogueUrl, 'http://127.0.0.1:9199/v0/b/sample-wallpapers/o/');
+    await assert.rejects(configAtGradleTime(localProject, STORE_SETTINGS, true), /CATALOGUE_URL/);
   });
 
   it('carries the ad app id it was built with', () => {

@@ -1,7 +1,14 @@
 // @ts-check
 // The app's own config plugins: changes to the native Android project that no library's plugin
 // makes. Plain CommonJS, like settings.js, because Expo loads app.config.ts with Node's require.
-const { AndroidConfig, withAndroidManifest, withAppBuildGradle } = require('expo/config-plugins');
+const {
+  AndroidConfig,
+  withAndroidManifest,
+  withAppBuildGradle,
+  withProjectBuildGradle,
+} = require('expo/config-plugins');
+
+const { SETTING_VARIABLES } = require('./settings');
 
 /**
  * Plain HTTP for the builds whose catalogue needs it (see allowsCleartext in settings.js).
@@ -64,4 +71,70 @@ const withReleaseSigning = (config) =>
     return mod;
   });
 
-module.exports = { withCatalogueCleartext, withReleaseSigning, signReleaseWithUploadKey };
+const SETTINGS_BEGIN = '// @generated begin wallpapers build settings';
+const SETTINGS_END = '// @generated end wallpapers build settings';
+
+/** @param {string} text */
+const groovyText = (text) => `'${text.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
+
+/**
+ * The root build.gradle's block that hands `env`'s settings to the config step.
+ * @param {import('./settings').Env} env
+ */
+function settingsBlock(env) {
+  const entries = SETTING_VARIABLES.map(
+    (name) => `  ${groovyText(name)}: ${groovyText(env[name] ?? '')},`,
+  );
+  return [
+    SETTINGS_BEGIN,
+    "// The settings prebuild read. expo-constants' createExpoConfig evaluates app.config.ts again",
+    "// at every Gradle build, for the config the JavaScript reads: it gets these, not the shell's,",
+    '// so the app reads what its manifest was made from; a release build also gets RELEASE=1.',
+    'def wallpapersSettings = [',
+    ...entries,
+    ']',
+    "def wallpapersRelease = gradle.startParameter.taskNames.any { it.toLowerCase().contains('release') }",
+    'subprojects {',
+    '  tasks.configureEach { task ->',
+    "    if (task.name == 'createExpoConfig') {",
+    '      wallpapersSettings.each { name, value -> task.environment(name, value) }',
+    "      task.environment('RELEASE', wallpapersRelease ? '1' : '')",
+    '    }',
+    '  }',
+    '}',
+    SETTINGS_END,
+  ].join('\n');
+}
+
+/**
+ * @param {string} gradle
+ * @param {import('./settings').Env} env
+ * @returns {string}
+ */
+function withSettingsBlock(gradle, env) {
+  const start = gradle.indexOf(SETTINGS_BEGIN);
+  const kept =
+    start < 0
+      ? gradle
+      : gradle.slice(0, start) + gradle.slice(gradle.indexOf(SETTINGS_END) + SETTINGS_END.length);
+  return `${kept.trimEnd()}\n\n${settingsBlock(env)}\n`;
+}
+
+/**
+ * Pins the build settings of `env` (prebuild's environment) for every later Gradle build of the
+ * generated project, whatever shell or IDE runs it.
+ * @type {import('expo/config-plugins').ConfigPlugin<import('./settings').Env>}
+ */
+const withSettingsAtGradleTime = (config, env) =>
+  withProjectBuildGradle(config, (mod) => {
+    mod.modResults.contents = withSettingsBlock(mod.modResults.contents, env);
+    return mod;
+  });
+
+module.exports = {
+  withCatalogueCleartext,
+  withReleaseSigning,
+  withSettingsAtGradleTime,
+  signReleaseWithUploadKey,
+  withSettingsBlock,
+};

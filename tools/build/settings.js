@@ -129,6 +129,63 @@ function readBuildSettings(env) {
  */
 const allowsCleartext = (settings) => new URL(settings.catalogueUrl).protocol === 'http:';
 
+/** Google's test publisher: every id of it serves test ads only. */
+const TEST_PUBLISHER = 'ca-app-pub-3940256099942544';
+
+/** The settings a store build must be given, and what their defaults stand for. */
+const RELEASE_NEEDS = {
+  catalogueUrl: 'the local sample bucket',
+  adAppId: "Google's test app",
+  bannerAdUnitId: "Google's test banner",
+  rewardAdUnitId: "Google's test rewarded ad",
+};
+
+/**
+ * Whether this is a release build: RELEASE=1, which the EAS preview and production profiles set
+ * and a Gradle release build passes to its config step (see withSettingsAtGradleTime).
+ * @param {Env} env
+ */
+const isReleaseBuild = (env) => env.RELEASE === '1';
+
+/**
+ * The variables of a release build that still hold the local catalogue or a test ad id, each
+ * with what it holds; empty when the build may ship.
+ * @param {BuildSettings} settings
+ * @returns {string[]}
+ */
+function testSettings(settings) {
+  return Object.entries(RELEASE_NEEDS)
+    .filter(([key]) => {
+      const value = String(settings[/** @type {keyof BuildSettings} */ (key)]);
+      return key === 'catalogueUrl'
+        ? value === DEFAULT_CATALOGUE_URL
+        : value.startsWith(TEST_PUBLISHER);
+    })
+    .map(
+      ([key, meaning]) =>
+        `${SETTINGS[/** @type {keyof typeof SETTINGS} */ (key)].variable} (${meaning})`,
+    );
+}
+
+/**
+ * Reads the settings as readBuildSettings does, and refuses a release build that would ship
+ * the local catalogue or test ads, naming every setting it still needs.
+ * @param {Env} env
+ * @returns {BuildSettings}
+ */
+function readAppSettings(env) {
+  const settings = readBuildSettings(env);
+  if (!isReleaseBuild(env)) return settings;
+  const missing = testSettings(settings);
+  if (missing.length > 0) {
+    throw new Error(
+      `A release build needs its own settings; these are still the defaults: ${missing.join(', ')}. ` +
+        'Set them in the environment (or the EAS environment of the profile) and build again.',
+    );
+  }
+  return settings;
+}
+
 /** The variables the settings are read from. */
 const SETTING_VARIABLES = Object.values(SETTINGS).map((s) => s.variable);
 
@@ -172,6 +229,7 @@ module.exports = {
   SETTING_VARIABLES,
   TEST_AD_APP_ID,
   readBuildSettings,
+  readAppSettings,
   allowsCleartext,
   buildVariables,
   buildIdentity,

@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { buildVariables, SETTING_VARIABLES } from './settings';
+import { buildVariables, readAppSettings, SETTING_VARIABLES } from './settings';
 import { buildKey } from './web_export';
 
 /** A value other than the default for every setting; a new setting needs one here. */
@@ -72,5 +72,47 @@ describe('build variables', () => {
       TMPDIR: '/t',
     };
     assert.deepEqual(buildVariables(env), { WEB_PREFETCH: 'off', EXPO_PUBLIC_X: 'y' });
+  });
+});
+
+describe('a release build', () => {
+  const store = {
+    CATALOGUE_URL: OTHER_VALUE.CATALOGUE_URL,
+    AD_APP_ID: OTHER_VALUE.AD_APP_ID,
+    BANNER_AD_UNIT_ID: OTHER_VALUE.BANNER_AD_UNIT_ID,
+    REWARD_AD_UNIT_ID: OTHER_VALUE.REWARD_AD_UNIT_ID,
+  };
+  const cases: [string, Record<string, string>, string[]][] = [
+    ['with its own four settings goes ahead', store, []],
+    [
+      'with nothing given names all four',
+      {},
+      ['CATALOGUE_URL', 'AD_APP_ID', 'BANNER_AD_UNIT_ID', 'REWARD_AD_UNIT_ID'],
+    ],
+    [
+      "with one of Google's other test units given by hand still names it",
+      { ...store, REWARD_AD_UNIT_ID: 'ca-app-pub-3940256099942544/1712485313' },
+      ['REWARD_AD_UNIT_ID'],
+    ],
+    [
+      'with the sample bucket given by hand still names the catalogue',
+      { ...store, CATALOGUE_URL: 'http://127.0.0.1:9199/v0/b/sample-wallpapers/o/' },
+      ['CATALOGUE_URL'],
+    ],
+  ];
+  for (const [name, env, missing] of cases) {
+    test(name, () => {
+      const read = () => readAppSettings({ ...env, RELEASE: '1' });
+      if (missing.length === 0) return assert.equal(read().catalogueUrl, store.CATALOGUE_URL);
+      assert.throws(read, (error: Error) => {
+        const named = [...error.message.matchAll(/([A-Z_]+) \(/g)].map((m) => m[1]);
+        assert.deepEqual(named, missing);
+        return true;
+      });
+    });
+  }
+
+  test('is only one that says so: a debug build takes the defaults', () => {
+    assert.equal(readAppSettings({}).adAppId.startsWith('ca-app-pub-3940256099942544'), true);
   });
 });
