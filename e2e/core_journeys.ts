@@ -172,6 +172,25 @@ export function coreJourneys(name: EngineName): void {
       await page.close();
     });
 
+    // Firefox's BiDi touches never scroll; WebKitGTK has no touch at all.
+    const touches = name === 'chromium' || 'no touches that scroll in this automation';
+    test('paging on a phone by swipes', { skip: touches !== true && touches }, async () => {
+      const page = await open('en-US', PHONE);
+      await waitForPage(page, 0);
+      const swipes = [
+        { dx: -300, to: 1 },
+        { dx: -300, to: 2 },
+        { dx: 300, to: 1 },
+      ];
+      for (const { dx, to } of swipes) {
+        await page.swipe!(middle(page), dx);
+        assert.equal(await settledPage(page), to, `a swipe of ${dx} px lands on page ${to}`);
+        srcOf(await waitForPage(page, to));
+      }
+      await assertClean(page);
+      await page.close();
+    });
+
     /** Opens the category page with its button and waits for it to have slid up. */
     async function openCategories(page: EnginePage) {
       await clickTestId(page, 'category-button');

@@ -1,7 +1,7 @@
 // Chromium through Playwright: the phone with real touches (CDP), the desk with a mouse.
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { browserArgs, chromiumPath, screenshot } from '../browser';
+import { addPageHelpers, browserArgs, chromiumPath, screenshot } from '../browser';
 import { downloadedBytes } from '../home_actions';
 import { swipe } from '../touch';
 import { CAPTURE_SCRIPT } from './console_capture';
@@ -79,6 +79,8 @@ export async function chromiumEngine(): Promise<Engine> {
         acceptDownloads: true,
       });
       await context.addInitScript({ content: CAPTURE_SCRIPT });
+      // The harness's own touch swipe hands Playwright functions compiled by tsx.
+      await addPageHelpers(context);
       return pageOf(await context.newPage(), device);
     },
     close: async () => browser?.close(),
