@@ -345,13 +345,16 @@ export function coreJourneys(name: EngineName): void {
         en.internetException,
         20_000,
       );
-      const feed = await run(
+      // The bar may come before the pager has drawn the kept feed.
+      const feed = await waitUntil(
         page,
         () => {
           const pager = document.querySelector<HTMLElement>('[data-testid="pager"]');
-          return pager ? pager.scrollWidth / pager.clientWidth : 0;
+          const pages = pager ? pager.scrollWidth / pager.clientWidth : 0;
+          return pages > 1 && pages;
         },
         undefined,
+        20_000,
       );
       assert.ok(feed > 1, `a feed from the kept listing: ${feed} pages`);
       await page.screenshot(`${name}-offline-home`);
