@@ -250,4 +250,28 @@ describe('the slide of the category page, and a pick from far into the feed', ()
     await close.click({ timeout: 1000 });
     await page.getByTestId('category-page').waitFor({ state: 'detached' });
   });
+
+  // Each close leaves its history entry with a back() that the browser runs later; the page
+  // opened meanwhile must keep its own entry.
+  test('opened again during its slide down, the page stays open and Back closes it', async () => {
+    const { page } = await app.openPage('en-US');
+    await waitForPage(page, 0);
+    const category = page.getByTestId('category-page');
+    for (const closeBy of ['Escape', 'Close', 'tile'] as const) {
+      await openCategoryPage(page, strings.allCategory);
+      if (closeBy === 'Escape') await page.keyboard.press('Escape');
+      else {
+        const name = closeBy === 'Close' ? strings.closeButton : strings.allCategory;
+        await category.getByRole('button', { name, exact: true }).click();
+      }
+      await page.waitForTimeout(100);
+      await page.getByTestId('category-button').click();
+      await page.waitForTimeout(1000);
+      assert.equal(await category.count(), 1, `open again after a close by ${closeBy}`);
+      await waitForStill(page, '[data-testid="category-page"]');
+      await page.goBack();
+      await category.waitFor({ state: 'detached' });
+      assert.equal(new URL(page.url()).origin, new URL(app.appUrl).origin, 'still in the app');
+    }
+  });
 });

@@ -8,7 +8,6 @@ import { AppLocalizations } from '../app_localizations';
 import { CategoryChange, categoryLabelKeys, globals, type CategoryName } from '../globals';
 import { usePageNavigation } from '../navigation';
 import { ads } from '../platform/ads';
-import { useBrowserBack } from '../platform/browser_back';
 import { useEscapeKey } from '../platform/escape_key';
 import { moveFocus } from '../platform/focus';
 import { useAppBlue } from '../ui/use_app_blue';
@@ -54,7 +53,6 @@ export function Page2() {
   const strings = AppLocalizations.of();
   const t = strings.text;
   const closeOnce = useClosingOnce(() => navigation.goBack());
-  useBrowserBack(() => closeOnce());
   useEscapeKey(() => closeOnce());
   // The keyboard and the screen reader start on the page, at its close button.
   const closeButton = useRef<View>(null);

@@ -1,27 +1,25 @@
-// A browser's back button would leave the web app, which keeps no history of its own: while a
-// page that back should close is open, it holds one history entry, and back closes the page.
-import { useEffect } from 'react';
+// A browser's back button would leave the web app, which keeps no history of its own: the page
+// stack and the ad hold entries of the app's, one change at a time, and back closes what holds
+// the entry left.
+import { HistoryEntries } from '../stack/history_entries';
 
-import type { UseBrowserBack } from './types';
-import { useLatest } from '../ui/use_latest';
+export const browserHistory = new HistoryEntries(window.history);
+window.addEventListener('popstate', browserHistory.popped);
 
-const MARK = 'wallpapers-page';
+let held = 0;
 
 /**
- * Holds a history entry whose back runs `onBack`. The returned release drops the entry when the
- * page was closed in the app instead (a tile, a close button, Escape).
+ * Holds a history entry whose back runs `onBack`. The returned release drops the entry when
+ * what held it was closed in the app instead (a close button, Escape).
  */
 export function holdBackEntry(onBack: () => void): () => void {
-  window.history.pushState({ [MARK]: true }, '');
-  window.addEventListener('popstate', onBack);
+  const key = `held:${++held}`;
+  browserHistory.push(key);
+  const stop = browserHistory.onTraverse((now) => {
+    if (now !== key) onBack();
+  });
   return () => {
-    window.removeEventListener('popstate', onBack);
-    if ((window.history.state as Record<string, unknown> | null)?.[MARK]) window.history.back();
+    stop();
+    browserHistory.release(key);
   };
 }
-
-export const useBrowserBack: UseBrowserBack = (onBack) => {
-  const latest = useLatest(onBack);
-
-  useEffect(() => holdBackEntry(() => latest.current()), [latest]);
-};

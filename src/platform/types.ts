@@ -236,12 +236,6 @@ export type ExposedView = (props: {
   style?: StyleProp<ViewStyle>;
 }) => ReactNode;
 
-/**
- * While the calling view is mounted, the browser's back button calls `onBack` instead of
- * leaving the app; on a phone the navigator handles the system back by itself.
- */
-export type UseBrowserBack = (onBack: () => void) => void;
-
 /** The home page's banner slot: the ads library's banner on a phone, a marked box on the web. */
 export type BannerSlotView = () => ReactElement;
 

@@ -13,6 +13,8 @@ import {
   type PageTransition,
 } from '../navigation';
 import type { Bezier } from '../ui/curves';
+import { browserHistory } from '../platform/browser_back.web';
+import { linkHistory } from './stack_history';
 import { PageStackState, type StackEntry } from './stack_state';
 
 /**
@@ -28,6 +30,9 @@ const STANDARD_SLIDE = { ms: 480, curve: [0.28, 0.42, 0.05, 1] as Bezier };
 
 /** Where a page stands before it slides in, and after it slides out. */
 const OFF_SCREEN = { right: 'translateX(100%)', bottom: 'translateY(100%)' } as const;
+
+/** Tells this load's history entries from those a reload left behind. */
+const SESSION = Math.random().toString(36).slice(2, 10);
 
 /** React Navigation's default page background, which the pages were drawn on. */
 const PAGE_BACKGROUND = 'rgb(242, 242, 242)';
@@ -108,6 +113,8 @@ export function PageStack({ initial, pages }: PageStackProps) {
   const [state] = useState(() => new PageStackState(initial, stillIn(pages)));
   // Whether a page slides is read when it comes or goes, from the latest pages given.
   useEffect(() => state.setStill(stillIn(pages)), [state, pages]);
+  // The browser's back closes the page on top; a page closed in the app leaves its entry.
+  useEffect(() => linkHistory(state, browserHistory, SESSION), [state]);
   const entries = useSyncExternalStore(state.subscribe, () => state.entries);
   return (
     <View style={styles.stack}>

@@ -53,6 +53,11 @@ export class PageStackState {
     return this.stacked().at(-1)?.key;
   }
 
+  /** The keys of the pages on the stack, bottom first, leaving ones left out. */
+  stackedKeys(): number[] {
+    return this.stacked().map((e) => e.key);
+  }
+
   /** The interface the page `key` sees. A page that has left the stack can change nothing. */
   navigationFor(key: number): PageNavigation {
     return {
