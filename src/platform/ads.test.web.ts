@@ -31,6 +31,17 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
+// jsdom runs a history traversal in a task that fake timers never reach: here the browser's
+// traversal to the entry before, with its popstate, comes at once.
+let back: jest.SpyInstance;
+beforeEach(() => {
+  back = jest.spyOn(window.history, 'back').mockImplementation(() => {
+    window.history.replaceState(null, '');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  });
+});
+afterEach(() => back.mockRestore());
+
 describe('web stand-in rewarded ad', () => {
   it('reports loaded after a short delay', () => {
     const { handle, events } = standIn();
@@ -204,7 +215,6 @@ describe('the stand-in as a modal dialog', () => {
     ],
   ])('closed early by %s: no reward, the app back, the focus on the opener', (by, close) => {
     const { root, opener } = appWithOpener();
-    const back = jest.spyOn(window.history, 'back').mockImplementation(() => {});
     const events = shownAd();
     expect(window.history.state).not.toBeNull();
     close();
@@ -215,7 +225,6 @@ describe('the stand-in as a modal dialog', () => {
     expect(document.activeElement).toBe(opener);
     // Back used the ad's history entry already; the other ways drop it, so back leaves nothing.
     expect(back).toHaveBeenCalledTimes(by === "the browser's back" ? 0 : 1);
-    back.mockRestore();
   });
 
   it('leaves an element the app made inert itself inert after closing', () => {
