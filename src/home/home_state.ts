@@ -1,8 +1,11 @@
-// All state of the home page in one record, with the operations that change it. The screen
-// subscribes and draws itself from the record; `setState` is the only way a change shows.
-import { FULL_SIZE_FOLDER as CATALOGUE_FULL_SIZE_FOLDER } from '../catalogue_layout';
-import { CategoryChange, type CategoryName } from '../globals';
+// The home page's state: the one record the screen draws itself from, and the operations the
+// screen calls. It keeps the record's fields and names and hands the work to small owners: the
+// feed (draw, lock rule), the rewarded unlock, and one picture action shared by Save and Set.
+// `setState` is the only way a change shows; the page on screen changes without a redraw.
 import type { TranslationKey } from '../app_localizations';
+import { CategoryChange } from '../globals';
+import { Listeners } from '../observable';
+import type { PageMove } from '../platform/paging_gestures';
 import type {
   AdDetails,
   AdEvent,
@@ -11,18 +14,18 @@ import type {
   WallpaperOutcome,
 } from '../platform/types';
 import { GalleryPermissionError, NoWallpaperScreenError } from '../platform/types';
-import type { PageMove } from '../platform/paging_gestures';
-import { pictureFileName } from '../platform/picture_file_name';
+import { Feed, type FeedStatus } from './feed';
+import type { DrawnFeed } from './first_listing';
 import { errorBar, savedBar } from './home_bars';
 import type { HomeDeps } from './home_deps';
-import { DownloadProgressStore } from './download_progress';
-import { drawFeed } from './feed_draw';
-import type { DrawnFeed } from './first_listing';
 import { fetchListing, type Listing, type ListingItem } from './listing';
 import { PageController } from './page_controller';
+import { PageOnScreen } from './page_on_screen';
+import { PictureAction } from './picture_action';
 import type { Random } from './random';
-import { RewardRetry } from './reward_retry';
-import { Listeners } from '../observable';
+import { RewardState, RewardUnlock } from './reward_unlock';
+
+export { RewardState, type FeedStatus };
 
 /** The values of `saveState`: what the Save button shows. */
 export enum SaveState {
@@ -41,19 +44,8 @@ export enum WallpaperState {
   setting = 1,
 }
 
-/** The values of `rewardState`: whether someone waits for the rewarded ad. */
-export enum RewardState {
-  idle = 0,
-  /** Unlock was pressed; the unlock button spins until the ad has ended or failed. */
-  waiting = 1,
-}
-
-/** What the pager area shows besides pages: the loader, a line saying it is empty, or nothing. */
-export type FeedStatus = 'pictures' | 'waiting' | 'empty' | 'none';
-
 const CHECK_MARK_AFTER_MS = 700;
 const LABEL_AGAIN_AFTER_MS = 1700;
-const FULL_SIZE_FOLDER = encodeURIComponent(CATALOGUE_FULL_SIZE_FOLDER);
 const OFFLINE_LISTING =
   'The catalogue could not be reached; the feed comes from the copy kept offline.';
 
@@ -66,45 +58,84 @@ function describe(value: unknown): string {
   }
 }
 
-/** The lists are made once with the record: refilled in place, never replaced. */
-function refill<T>(list: T[], from: readonly T[]): void {
-  list.length = 0;
-  for (const item of from) list.push(item);
-}
-
 export class _MyHomePageState {
   readonly pageController = new PageController();
-  randomIndex = 0;
-  readonly usedIndices: number[] = [];
-  readonly unlockedPages: number[] = [];
-  currentUrl: string | undefined;
-  readonly data: string[] = [];
-  currentPage = 0;
-  reward: RewardedAdHandle | undefined;
   saveState: SaveState = SaveState.idle;
-  rewardState: RewardState = RewardState.idle;
   readonly random: Random;
   wallpaperState: WallpaperState = WallpaperState.idle;
-  readonly saveProgress = new DownloadProgressStore();
-  readonly wallpaperProgress = new DownloadProgressStore();
+  /** The page on screen, which the pager, its buttons and the pages' views all read. */
+  readonly pageOnScreen = new PageOnScreen();
 
+  private readonly feed: Feed;
+  private readonly unlock: RewardUnlock;
+  private readonly saving: PictureAction<{ savedTo: SavedTo }>;
+  private readonly setting: PictureAction<WallpaperOutcome>;
   private readonly listeners = new Listeners();
   private version = 0;
   private started = false;
-  private readonly rewardRetry = new RewardRetry();
   /** Where the last save went. */
   private savedTo: SavedTo = 'gallery';
-  /** Listing fetches still waiting for their answer. */
-  private fetching = 0;
-  /** Listing fetches started so far, so that only the latest one's failure undoes its pick. */
-  private fetches = 0;
-  /** The category of the feed on screen, once there is one. */
-  private feedCategory: CategoryName | undefined;
-  /** Whether some fetch has brought a listing, so that an empty feed means "nothing here". */
-  private listed = false;
 
   constructor(private readonly deps: HomeDeps) {
     this.random = deps.random;
+    this.feed = new Feed(deps.catalogueUrl, deps.random);
+    this.unlock = new RewardUnlock({
+      ...deps,
+      redraw: (change) => this.setState(change),
+      unlockPageOnScreen: () => this.feed.unlockedPages.push(this.currentPage),
+    });
+    this.saving = new PictureAction(
+      deps,
+      (url, name, onProgress) => deps.gallery.saveFromUrl(url, name, onProgress),
+      (error) =>
+        error instanceof GalleryPermissionError ? 'galleryPermissionDenied' : 'saveFailed',
+    );
+    this.setting = new PictureAction(
+      deps,
+      (url, name, onProgress) => deps.wallpaper.setFromUrl(url, name, onProgress),
+      (error) =>
+        error instanceof NoWallpaperScreenError ? 'setWallpaperUnavailable' : 'setWallpaperFailed',
+    );
+  }
+
+  // --- the record's fields, kept by their owners ---------------------------------------------
+
+  get randomIndex(): number {
+    return this.feed.randomIndex;
+  }
+  get usedIndices(): number[] {
+    return this.feed.usedIndices;
+  }
+  get unlockedPages(): number[] {
+    return this.feed.unlockedPages;
+  }
+  get currentUrl(): string | undefined {
+    return this.feed.currentUrl;
+  }
+  get data(): string[] {
+    return this.feed.data;
+  }
+  get currentPage(): number {
+    return this.pageOnScreen.get();
+  }
+  set currentPage(page: number) {
+    this.pageOnScreen.set(page);
+  }
+  get reward(): RewardedAdHandle | undefined {
+    return this.unlock.reward;
+  }
+  get rewardState(): RewardState {
+    return this.unlock.rewardState;
+  }
+  set rewardState(state: RewardState) {
+    this.unlock.rewardState = state;
+  }
+  /** How far the Save and the Set downloads have come, drawn by their buttons alone. */
+  get saveProgress() {
+    return this.saving.progress;
+  }
+  get wallpaperProgress() {
+    return this.setting.progress;
   }
 
   // --- redraws -------------------------------------------------------------------------------
@@ -127,22 +158,27 @@ export class _MyHomePageState {
   start(): void {
     if (this.started) return;
     this.started = true;
-    this.reward = this.createReward();
-    this.reward.load();
+    this.unlock.start();
     this.deps.systemBars.hideTopBar();
     void this.getData();
   }
 
+  /**
+   * Fetches the listing and draws the feed of the chosen category from it. A failure is logged
+   * and shown in the connection bar; the feed on screen stays. At start-up it takes the answer
+   * asked for under the splash.
+   */
   async getData(): Promise<void> {
-    const ticket = ++this.fetches;
     const first = this.deps.firstListing?.take();
+    const ticket = this.feed.fetchStarted();
     // Come while the splash played: the feed is drawn at once, with no loader in between.
     if (first?.ready) {
-      this.fetching++; // a fetch that ends at once
       this.listingArrived(first.ready.listing, first.ready.feed, ticket);
       return;
     }
-    this.fetchStarted();
+    // Drawn at once: an empty feed shows the loader, and the category button the pick just
+    // made rather than the old one until the listing has come.
+    this.setState();
     let listing: Listing;
     let drawn: DrawnFeed | undefined;
     try {
@@ -176,49 +212,35 @@ export class _MyHomePageState {
     this.imageErrorLoad(true);
   }
 
+  // A success is drawn by the feed's own redraw that follows at once.
+  private fetchEnded(success: boolean): void {
+    this.feed.fetchEnded(success);
+    if (!success && this.data.length === 0) this.setState();
+  }
+
   /**
    * After a failed fetch the old feed stays, and so does its category: a pick that brought no
    * listing is undone, unless another fetch has started since.
    */
   private keepFeedCategory(ticket: number): void {
-    if (ticket !== this.fetches || this.feedCategory === undefined) return;
-    if (this.deps.selectedCategory() === this.feedCategory) return;
-    const category = this.feedCategory;
-    this.setState(() => this.deps.chooseCategory(category));
-  }
-
-  // Drawn at once: an empty feed shows the loader, and the category button the pick just made
-  // rather than the old one until the listing has come.
-  private fetchStarted(): void {
-    this.fetching++;
-    this.setState();
-  }
-
-  // A success is drawn by the feed's own redraw that follows at once.
-  private fetchEnded(success: boolean): void {
-    this.fetching--;
-    if (success) this.listed = true;
-    else if (this.data.length === 0) this.setState();
+    const shown = this.feed.category;
+    if (!this.feed.isLatest(ticket) || shown === undefined) return;
+    if (this.deps.selectedCategory() === shown) return;
+    this.setState(() => this.deps.chooseCategory(shown));
   }
 
   /** Pages while there are any; else the loader while a fetch runs, or that a listing was empty. */
   feedStatus(): FeedStatus {
-    if (this.data.length > 0) return 'pictures';
-    if (this.fetching > 0) return 'waiting';
-    return this.listed ? 'empty' : 'none';
+    return this.feed.status();
   }
 
-  /** Draws the feed of the category chosen now from `items`. */
+  /** Draws the feed of the category chosen now from the listing's items (at random). */
   imageUrl(items: readonly ListingItem[]): void {
     const category = this.deps.selectedCategory();
-    this.setState(() => {
-      this.feedCategory = category;
-      const last = drawFeed(items, category, this.deps.catalogueUrl, this.random, this);
-      if (last.randomIndex !== undefined) this.randomIndex = last.randomIndex;
-      if (last.currentUrl !== undefined) this.currentUrl = last.currentUrl;
-    });
+    this.setState(() => this.feed.draw(items, category));
   }
 
+  /** Ends a fetch: a failed one (`false`) shows the connection bar; a success shows nothing. */
   imageErrorLoad(success: boolean): void {
     if (success) return;
     this.deps.bars.show(errorBar(this.deps.translate('internetException'), this.deps.barFont()));
@@ -226,23 +248,21 @@ export class _MyHomePageState {
 
   /** The feed drawn at start-up, whose first picture is already on its way, or a new draw. */
   private fill(items: readonly ListingItem[], drawn: DrawnFeed | undefined): void {
-    if (drawn === undefined || drawn.category !== this.deps.selectedCategory()) {
+    const category = this.deps.selectedCategory();
+    if (drawn === undefined || drawn.category !== category) {
       this.imageUrl(items);
       return;
     }
-    this.setState(() => {
-      this.feedCategory = this.deps.selectedCategory();
-      refill(this.usedIndices, drawn.usedIndices);
-      refill(this.data, drawn.data);
-      refill(this.unlockedPages, drawn.unlockedPages);
-      if (drawn.randomIndex !== undefined) this.randomIndex = drawn.randomIndex;
-      if (drawn.currentUrl !== undefined) this.currentUrl = drawn.currentUrl;
-    });
+    this.setState(() => this.feed.take(drawn, category));
   }
 
   // --- pages ---------------------------------------------------------------------------------
 
-  /** The pager reports the page on screen; nothing is redrawn. */
+  /**
+   * The pager reports the page it has settled on; nothing is redrawn. Called by the pager (and
+   * by a reload, for page 0), hence not private despite its underscore, which is the name the
+   * app has always had for it.
+   */
   _onPageViewChange = (page: number): void => {
     this.currentPage = page;
     this.pageController.page = page;
@@ -250,15 +270,13 @@ export class _MyHomePageState {
 
   /** Secret pages (positive multiples of 7) stay covered until their reward is earned. */
   isLocked(index: number): boolean {
-    return index !== 0 && index % 7 === 0 && !this.unlockedPages.includes(index);
+    return this.feed.isLocked(index);
   }
 
   /** Called for every build of a page; an open page is recorded as one that may be saved. */
   buildPage(index: number): { locked: boolean; url: string | undefined } {
     this.deps.log(String(index));
-    if (this.isLocked(index)) return { locked: true, url: undefined };
-    this.unlockedPages.push(index);
-    return { locked: false, url: this.data[index] };
+    return this.feed.build(index);
   }
 
   /**
@@ -269,7 +287,7 @@ export class _MyHomePageState {
    */
   turnPage = (move: PageMove): void => {
     const from = this.pageController.page;
-    const waiting = this.rewardState === RewardState.waiting;
+    const waiting = this.unlock.waiting;
     if (move === 'first' || move === 'last') {
       const end = move === 'first' ? 0 : this.data.length - 1;
       // At once: a slide that long would pass, and build, every page between.
@@ -282,7 +300,7 @@ export class _MyHomePageState {
   };
 
   /** After the category page closed: a picked tile reloads the feed from page 0. */
-  categoryPageClosed(globals: { c: number }): void {
+  categoryPageClosed(globals: { c: CategoryChange }): void {
     if (globals.c !== CategoryChange.picked) return;
     this.pageController.jumpToPage(0);
     this._onPageViewChange(0);
@@ -293,34 +311,22 @@ export class _MyHomePageState {
   // --- saving --------------------------------------------------------------------------------
 
   savePress = (): void => {
-    const url = this.pictureOnScreen();
+    const url = this.feed.pictureOn(this.currentPage);
     if (url === undefined) return;
     this._save(url).then(
       () => this.afterSave(),
-      (error: unknown) => this.saveFailed(error),
+      (error: unknown) =>
+        this.saving.failed(error, () => this.setState(() => (this.saveState = SaveState.idle))),
     );
   };
 
-  /** The picture a button acts on: none on a locked page or before a picture was shown. */
-  private pictureOnScreen(): string | undefined {
-    if (!this.unlockedPages.includes(this.currentPage)) return undefined;
-    return this.data[this.currentPage];
-  }
-
-  private fullSizeUrl(url: string): string {
-    const catalogueUrl = this.deps.catalogueUrl;
-    return url.split(catalogueUrl).join(catalogueUrl + FULL_SIZE_FOLDER);
-  }
-
+  /**
+   * Saves the full-size copy of the display picture `url` to the gallery: the button spins,
+   * then shows its check mark. Called by the Save button's press, which handles its failure.
+   */
   async _save(url: string): Promise<void> {
-    this.saveProgress.clear();
     this.setState(() => (this.saveState = SaveState.saving));
-    const fullSize = this.fullSizeUrl(url);
-    const answer = await this.deps.gallery.saveFromUrl(
-      fullSize,
-      pictureFileName(fullSize),
-      this.saveProgress.report,
-    );
+    const answer = await this.saving.run(url);
     this.deps.log(describe(answer));
     this.savedTo = answer.savedTo;
     this.deps.setTimeout(
@@ -346,12 +352,11 @@ export class _MyHomePageState {
     return this.savedTo === 'downloads' ? 'downloadedToDevice' : 'downloadedSuccsess';
   }
 
-  /** A failed save must not spin for ever: the label comes back and a bar says what happened. */
-  private saveFailed(error: unknown): void {
-    this.deps.log(String(error));
-    const key = error instanceof GalleryPermissionError ? 'galleryPermissionDenied' : 'saveFailed';
-    this.deps.bars.show(errorBar(this.deps.translate(key), this.deps.barFont()));
-    this.setState(() => (this.saveState = SaveState.idle));
+  /** The short buzz after a save, where the device can vibrate. */
+  async _vibrate(): Promise<void> {
+    if (!(await this.deps.vibration.hasVibrator())) return;
+    this.deps.vibration.vibrate();
+    this.deps.vibration.vibrate({ duration: 300, amplitude: 128 });
   }
 
   // --- setting as wallpaper -------------------------------------------------------------------
@@ -363,90 +368,29 @@ export class _MyHomePageState {
   /** Hands the full-size picture to the system's wallpaper screen; one at a time. */
   setWallpaperPress = (): void => {
     if (!this.canSetWallpaper || this.wallpaperState !== WallpaperState.idle) return;
-    const url = this.pictureOnScreen();
+    const url = this.feed.pictureOn(this.currentPage);
     if (url === undefined) return;
-    const fullSize = this.fullSizeUrl(url);
-    this.wallpaperProgress.clear();
     this.setState(() => (this.wallpaperState = WallpaperState.setting));
-    this.deps.wallpaper
-      .setFromUrl(fullSize, pictureFileName(fullSize), this.wallpaperProgress.report)
-      .then(
-        (outcome) => this.wallpaperScreenLeft(outcome),
-        (error: unknown) => this.setWallpaperFailed(error),
-      );
+    const idle = () => this.setState(() => (this.wallpaperState = WallpaperState.idle));
+    this.setting.run(url).then(
+      // Backing out of the system's screen is the user's choice: no bar for it.
+      (outcome) => {
+        this.deps.log(`Wallpaper screen left: ${outcome}`);
+        idle();
+      },
+      (error: unknown) => this.setting.failed(error, idle),
+    );
   };
-
-  // Backing out of the system's screen is the user's choice: no bar for it.
-  private wallpaperScreenLeft(outcome: WallpaperOutcome): void {
-    this.deps.log(`Wallpaper screen left: ${outcome}`);
-    this.setState(() => (this.wallpaperState = WallpaperState.idle));
-  }
-
-  private setWallpaperFailed(error: unknown): void {
-    this.deps.log(String(error));
-    const key =
-      error instanceof NoWallpaperScreenError ? 'setWallpaperUnavailable' : 'setWallpaperFailed';
-    this.deps.bars.show(errorBar(this.deps.translate(key), this.deps.barFont()));
-    this.setState(() => (this.wallpaperState = WallpaperState.idle));
-  }
-
-  async _vibrate(): Promise<void> {
-    if (!(await this.deps.vibration.hasVibrator())) return;
-    this.deps.vibration.vibrate();
-    this.deps.vibration.vibrate({ duration: 300, amplitude: 128 });
-  }
 
   // --- rewarded unlock -----------------------------------------------------------------------
 
+  /** Makes the rewarded ad, whose events come to `rewardListener`. */
   createReward(): RewardedAdHandle {
-    const t = this.deps.translate;
-    return this.deps.ads.createRewarded(this.deps.rewardAdUnitId, this.rewardListener, () => ({
-      title: t('advertisement'),
-      explanation: t('adStandIn'),
-      rewardIn: t('adRewardIn'),
-      rewardEarned: t('adRewardEarned'),
-      close: t('closeButton'),
-      closeLabel: t('closeAd'),
-    }));
+    return this.unlock.createReward();
   }
 
-  unlockPress = (): void => {
-    this.setState(() => (this.rewardState = RewardState.waiting));
-    this.reward?.show();
-  };
+  unlockPress = (): void => this.unlock.unlockPress();
 
-  rewardListener = (event: AdEvent, _details?: AdDetails): void => {
-    switch (event) {
-      case 'loaded':
-        this.rewardRetry.succeeded();
-        // Unlock pressed before the ad was ready (the first load after the consent form takes
-        // seconds): the ad plays now instead of leaving the button spinning.
-        if (this.rewardState === RewardState.waiting) this.reward?.show();
-        return;
-      case 'rewarded':
-        this.deps.log('User was rewarded!');
-        this.setState(() => {
-          this.rewardState = RewardState.idle;
-          this.unlockedPages.push(this.currentPage);
-        });
-        return;
-      case 'closed':
-        this.setState(() => (this.rewardState = RewardState.idle));
-        this.reward?.dispose();
-        this.reward?.load();
-        return;
-      case 'failedToLoad': {
-        // Someone pressed Unlock and waits: say why the spinner stopped.
-        if (this.rewardState === RewardState.waiting)
-          this.deps.bars.show(errorBar(this.deps.translate('adFailed'), this.deps.barFont()));
-        this.setState(() => (this.rewardState = RewardState.idle));
-        this.reward?.dispose();
-        const delay = this.rewardRetry.nextDelay();
-        this.deps.setTimeout(() => this.reward?.load(), delay);
-        return;
-      }
-      default:
-        return;
-    }
-  };
+  rewardListener = (event: AdEvent, details?: AdDetails): void =>
+    this.unlock.rewardListener(event, details);
 }

@@ -3,11 +3,11 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 
 import { Exposed } from '../platform/exposed_view';
-import type { ShownPage } from './shown_page';
+import type { PageOnScreen } from './page_on_screen';
 
-type Props = { index: number; shown: ShownPage; children: ReactNode };
+type Props = { index: number; shown: PageOnScreen; children: ReactNode };
 
 export function OnScreenPage({ index, shown, children }: Props) {
-  const exposed = useSyncExternalStore(shown.subscribe, () => shown.current() === index);
+  const exposed = useSyncExternalStore(shown.subscribe, () => shown.get() === index);
   return <Exposed exposed={exposed}>{children}</Exposed>;
 }

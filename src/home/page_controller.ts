@@ -1,5 +1,7 @@
-// Drives the home pager from the state: the state asks for a page, the pager view does it.
-import { ShownPage } from './shown_page';
+// Drives the home pager from the state: the state asks for a page, the pager view does it. The
+// page asked for runs ahead of the page on screen (`currentPage`) while a slide is under way,
+// so that a second key press goes on from where the first is heading.
+import { ObservableValue } from '../observable';
 
 export interface PagerView {
   scrollToPage(index: number, animated: boolean): void;
@@ -7,11 +9,11 @@ export interface PagerView {
 
 export class PageController {
   private view: PagerView | null = null;
-  private readonly wanted = new ShownPage(0);
+  private readonly wanted = new ObservableValue(0);
 
   /** The page the pager should show; kept across redraws and re-mounts of the pager. */
   get page(): number {
-    return this.wanted.current();
+    return this.wanted.get();
   }
 
   set page(index: number) {
@@ -21,7 +23,7 @@ export class PageController {
   /** Told whenever `page` changes, so a view can follow the page without a redraw of home. */
   subscribe = (listener: () => void): (() => void) => this.wanted.subscribe(listener);
 
-  getPage = (): number => this.wanted.current();
+  getPage = (): number => this.wanted.get();
 
   attach(view: PagerView | null): void {
     this.view = view;

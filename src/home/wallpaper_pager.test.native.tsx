@@ -24,8 +24,10 @@ function layOut(width: number, height: number) {
   });
 }
 
+/** A page's size, whether or not it is the page on screen (the others are hidden). */
 function pageSize(index: number) {
-  const { width, height } = StyleSheet.flatten(screen.getByTestId(`page-${index}`).props.style);
+  const page = screen.getByTestId(`page-${index}`, { includeHiddenElements: true });
+  const { width, height } = StyleSheet.flatten(page.props.style);
   return { width, height };
 }
 

@@ -23,7 +23,7 @@ import type { _MyHomePageState } from './home_state';
 import { FetchAhead, type PageAhead } from './fetch_ahead';
 import { OnScreenPage } from './on_screen_page';
 import { prefetchCachePolicy, prefetchTargets } from './prefetch';
-import { ShownPage } from './shown_page';
+import type { PageOnScreen } from './page_on_screen';
 import { WallpaperPage } from './wallpaper_page';
 
 type Props = {
@@ -68,7 +68,7 @@ export function WallpaperPager(props: Props) {
 function PagerList({ width, height, prefetch = config.webPrefetch }: Props & Size) {
   const { state, version, t } = useHome();
   const list = useRef<FlatList<string>>(null);
-  const [shown] = useState(() => new ShownPage(state.currentPage));
+  const shown = state.pageOnScreen;
   const [moved, setMoved] = useState(false);
   // The list reads initialScrollIndex at its first content-size change, which here may come
   // long after mounting (a new feed, the page shown again after the category page). The page
@@ -136,18 +136,13 @@ function PagerList({ width, height, prefetch = config.webPrefetch }: Props & Siz
         const release = unpin.current;
         if (release) requestAnimationFrame(() => requestAnimationFrame(release));
       }
-      if (Math.abs(x - page * width) > 1 || page === shown.current()) return;
+      if (Math.abs(x - page * width) > 1 || page === state.currentPage) return;
       state._onPageViewChange(page);
-      shown.set(page);
       setMoved(true);
       fetchAhead.update();
     },
-    [state, width, shown, fetchAhead],
+    [state, width, fetchAhead],
   );
-
-  useEffect(() => {
-    shown.set(state.currentPage);
-  }, [state, version, shown]);
 
   // The home page is hidden while the category page covers it, and a hidden list on the web
   // drops the jump to page 0 that a pick asks for; shown again, it gets a layout and the page.
@@ -205,7 +200,7 @@ const PagerPage = memo(function PagerPage(props: {
   index: number;
   width: number;
   height: number;
-  shown: ShownPage;
+  shown: PageOnScreen;
   turn: FetchAhead;
 }) {
   const { index, width, height, shown, turn } = props;
