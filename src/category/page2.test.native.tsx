@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
 import { AppLocalizations, AppLocalizationsContext } from '../app_localizations';
-import { globals } from '../globals';
+import { CategoryChange, globals } from '../globals';
 import { PageNavigationContext, type PageNavigation } from '../navigation';
 import { readPackagedText } from '../packaged_files';
 import { Page2 } from './page2';
@@ -55,14 +55,14 @@ describe('the category page', () => {
     fireEvent.press(screen.getByRole('button', { name: label }));
     fireEvent.press(screen.getByRole('button', { name: 'City' }));
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    expect(globals).toEqual({ selectedCategory: name, c: 1 });
+    expect(globals).toEqual({ selectedCategory: name, c: CategoryChange.picked });
     expect(goBack).toHaveBeenCalledTimes(1);
   });
 
   it('closing by its button picks nothing', async () => {
     const goBack = await renderPage();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    expect(globals).toEqual({ selectedCategory: 'All', c: 0 });
+    expect(globals).toEqual({ selectedCategory: 'All', c: CategoryChange.none });
     expect(goBack).toHaveBeenCalledTimes(1);
   });
 

@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import { fakeHome, listing } from '../testing/fake_home';
 import { prefetchCachePolicy, prefetchTargets } from './prefetch';
+import { CategoryChange } from '../globals';
 
 async function homeWith(count: number) {
   const names = Array.from({ length: count }, (_, i) => `p${i}.jpg`);
@@ -112,7 +113,7 @@ describe('page tracking and the category page closing', () => {
     home.state._onPageViewChange(4);
     const globals = { c };
     home.state.categoryPageClosed(globals);
-    expect(globals.c).toBe(0);
+    expect(globals.c).toBe(CategoryChange.none);
     expect(home.state.currentPage).toBe(page);
     expect(getText).toHaveBeenCalledTimes(fetches);
     expect(scrollToPage).toHaveBeenCalledTimes(c === 1 ? 1 : 0);

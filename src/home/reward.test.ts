@@ -1,6 +1,7 @@
 import type { AdEvent } from '../platform/types';
 import { fakeHome, listing } from '../testing/fake_home';
 import { FIRST_RETRY_MS, MAX_RETRY_MS, RewardRetry } from './reward_retry';
+import { RewardState } from './home_state';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -27,32 +28,47 @@ describe('unlocking a secret wallpaper', () => {
     [
       'with the ad ready: spinner, reward unlocks, close reloads',
       [['press'], ['event', 'opened'], ['event', 'rewarded'], ['event', 'closed']],
-      { rewardState: 0, unlocked: true, calls: ['show', 'dispose', 'load'], rewarded: true },
+      {
+        rewardState: RewardState.idle,
+        unlocked: true,
+        calls: ['show', 'dispose', 'load'],
+        rewarded: true,
+      },
     ],
     [
       'closed before the reward: stays locked and reloads',
       [['press'], ['event', 'opened'], ['event', 'closed']],
-      { rewardState: 0, unlocked: false, calls: ['show', 'dispose', 'load'], rewarded: false },
+      {
+        rewardState: RewardState.idle,
+        unlocked: false,
+        calls: ['show', 'dispose', 'load'],
+        rewarded: false,
+      },
     ],
     [
       'pressed before the ad loaded: it plays once loaded, the spinner on until the reward',
       [['press'], ['event', 'loaded']],
-      { rewardState: 1, unlocked: false, calls: ['show', 'show'], rewarded: false },
+      {
+        rewardState: RewardState.waiting,
+        unlocked: false,
+        calls: ['show', 'show'],
+        rewarded: false,
+      },
     ],
     [
       'pressed before the ad loaded: the reward then unlocks',
       [['press'], ['event', 'loaded'], ['event', 'rewarded']],
-      { rewardState: 0, unlocked: true, calls: ['show', 'show'], rewarded: true },
+      { rewardState: RewardState.idle, unlocked: true, calls: ['show', 'show'], rewarded: true },
     ],
     [
       'loaded with nobody waiting: nothing plays',
       [['event', 'loaded']],
-      { rewardState: 0, unlocked: false, calls: [], rewarded: false },
+      { rewardState: RewardState.idle, unlocked: false, calls: [], rewarded: false },
     ],
     [
       'loaded again after the reward: nothing plays twice',
       [['press'], ['event', 'rewarded'], ['event', 'loaded']],
-      { rewardState: 0, unlocked: true, calls: ['show'], rewarded: true },
+      { rewardState: RewardState.idle, unlocked: true, calls: ['show'], rewarded: true },
     ],
   ])('%s', async (_name, steps, expected) => {
     const home = await lockedHome();
@@ -81,7 +97,7 @@ describe('unlocking a secret wallpaper', () => {
     };
     const before = home.redraws();
     home.ad.emit('failedToLoad');
-    expect(home.state.rewardState).toBe(0);
+    expect(home.state.rewardState).toBe(RewardState.idle);
     expect(home.redraws()).toBe(before + 1);
     expect(home.ad.calls).toEqual(['dispose']);
     expect(loadsAfter(FIRST_RETRY_MS - 1)).toBe(0);
@@ -105,7 +121,7 @@ describe('unlocking a secret wallpaper', () => {
     if (pressed) home.state.unlockPress();
     home.ad.emit('failedToLoad');
     expect(home.bars.map((bar) => bar.message)).toEqual(messages);
-    expect(home.state.rewardState).toBe(0);
+    expect(home.state.rewardState).toBe(RewardState.idle);
   });
 
   it('reloads at once after the ad was closed', async () => {

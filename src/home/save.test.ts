@@ -1,5 +1,6 @@
 import { GalleryPermissionError, HttpStatusError, type SavedTo } from '../platform/types';
 import { CATALOGUE, fakeHome, listing } from '../testing/fake_home';
+import { SaveState } from './home_state';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -47,13 +48,13 @@ describe('pressing Save', () => {
     home.state.savePress();
     await flush();
     expect(home.saveFromUrl).not.toHaveBeenCalled();
-    expect(home.state.saveState).toBe(0);
+    expect(home.state.saveState).toBe(SaveState.idle);
   });
 
   it('saves the full-size copy: spinner at once, check at 700 ms, bar and label at 1700 ms', async () => {
     const home = await savingHome();
     home.state.savePress();
-    expect(home.state.saveState).toBe(1);
+    expect(home.state.saveState).toBe(SaveState.saving);
     await flush();
     expect(home.saveFromUrl).toHaveBeenCalledWith(
       `${CATALOGUE}Uncompressed%2FCity%2FNight%20Avenue.jpg?alt=media`,
@@ -63,12 +64,12 @@ describe('pressing Save', () => {
     expect(home.lines).toContain('{"savedTo":"gallery","album":"Wallpapers"}');
     expect(home.vibrate.mock.calls).toEqual([[], [{ duration: 300, amplitude: 128 }]]);
     jest.advanceTimersByTime(699);
-    expect(home.state.saveState).toBe(1);
+    expect(home.state.saveState).toBe(SaveState.saving);
     jest.advanceTimersByTime(1);
-    expect(home.state.saveState).toBe(2);
+    expect(home.state.saveState).toBe(SaveState.saved);
     expect(home.bars).toEqual([]);
     jest.advanceTimersByTime(1000);
-    expect(home.state.saveState).toBe(0);
+    expect(home.state.saveState).toBe(SaveState.idle);
     expect(home.bars).toEqual([
       expect.objectContaining({
         message: '<downloadedSuccsess>',
@@ -112,7 +113,7 @@ describe('pressing Save', () => {
       home.state.savePress();
       await flush();
       jest.advanceTimersByTime(5000);
-      expect(home.state.saveState).toBe(0);
+      expect(home.state.saveState).toBe(SaveState.idle);
       expect(home.vibrate).not.toHaveBeenCalled();
       expect(home.bars).toEqual([
         expect.objectContaining({ message, backgroundColor: '#795548', icon: 'error' }),
@@ -130,7 +131,7 @@ describe('pressing Save', () => {
     jest.advanceTimersByTime(1700);
     expect(home.bars).toHaveLength(2);
     expect(home.vibrate).toHaveBeenCalledTimes(4);
-    expect(home.state.saveState).toBe(0);
+    expect(home.state.saveState).toBe(SaveState.idle);
   });
 
   it('rewrites every occurrence of the catalogue URL', async () => {

@@ -11,6 +11,7 @@ import {
 } from '../platform/wallpaper_setter';
 import { CATALOGUE, fakeHome, listing } from '../testing/fake_home';
 import { CACHE, phone, type ActivityAnswer, type ServerReply } from '../testing/fake_phone';
+import { SaveState, WallpaperState } from './home_state';
 
 jest.mock(
   'expo-file-system/legacy',
@@ -133,7 +134,7 @@ describe('pressing Set', () => {
     expect(phone.requests).toEqual(Array(downloads).fill(FULL_SIZE));
     expect(phone.started).toEqual(c.started);
     expect(home.bars.map((bar) => bar.message)).toEqual(c.bar ? [c.bar] : []);
-    expect(home.state.wallpaperState).toBe(0);
+    expect(home.state.wallpaperState).toBe(WallpaperState.idle);
     expect(phone.leftInCache()).toHaveLength(c.kept ? 2 : 0);
     expect(phone.progressListeners).toBe(0);
   });
@@ -144,7 +145,7 @@ describe('pressing Set', () => {
     phone.activities.set(CROP_AND_SET_WALLPAPER, RESULT_CANCELED);
     home.state.setWallpaperPress();
     await jest.advanceTimersByTimeAsync(1000);
-    expect(home.state.wallpaperState).toBe(0);
+    expect(home.state.wallpaperState).toBe(WallpaperState.idle);
     expect(phone.readPicturesLater()).toEqual([true]);
   });
 
@@ -210,12 +211,12 @@ describe('a stalled save', () => {
     Object.assign(phone.reply, { quietAfterParts: 1 });
     home.state.savePress();
     await jest.advanceTimersByTimeAsync(DOWNLOAD_LIMITS.stallMs - 1);
-    expect(home.state.saveState).toBe(1);
+    expect(home.state.saveState).toBe(SaveState.saving);
     expect(home.bars).toEqual([]);
 
     await jest.advanceTimersByTimeAsync(1);
     expect(home.bars.map((bar) => bar.message)).toEqual(['<saveFailed>']);
-    expect(home.state.saveState).toBe(0);
+    expect(home.state.saveState).toBe(SaveState.idle);
     expect(phone.cancels).toBe(1);
     expect(phone.leftInCache()).toEqual([]);
     expect(phone.progressListeners).toBe(0);
