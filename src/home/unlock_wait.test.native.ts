@@ -7,6 +7,7 @@ import type { Ads } from '../platform/types';
 import { consentInfo, type FakeLibraryRewardedAd } from '../testing/fake_mobile_ads';
 import { fakeHome, listing } from '../testing/fake_home';
 import { FIRST_RETRY_MS } from './reward_retry';
+import { RewardState } from './reward_unlock';
 
 const mockCreated: FakeLibraryRewardedAd[] = [];
 const mockConsent: { answer?: (info: AdsConsentInfo) => void } = {};
@@ -112,7 +113,7 @@ describe('unlock pressed in any order with the ad load and the consent form', ()
       await jest.advanceTimersByTimeAsync(0);
     }
     expect(shows()).toBe(expected.shows);
-    expect(home.state.rewardState === 1).toBe(expected.waiting);
+    expect(home.state.rewardState === RewardState.waiting).toBe(expected.waiting);
     expect(home.state.isLocked(7)).toBe(!expected.unlocked);
   });
 });
