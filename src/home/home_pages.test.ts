@@ -1,7 +1,5 @@
-import { Platform } from 'react-native';
-
 import { fakeHome, listing } from '../testing/fake_home';
-import { prefetchCachePolicy, prefetchTargets } from './prefetch';
+import { prefetchTargets } from './prefetch';
 import { CategoryChange } from '../globals';
 
 async function homeWith(count: number) {
@@ -181,11 +179,4 @@ describe('fetching ahead of the swipe', () => {
   ])('from page %i with %j locked fetches %j', (page, locked, expected) => {
     expect(prefetchTargets(page, data, lockedAt(...locked))).toEqual(expected);
   });
-});
-
-// A phone's memory cache keeps decoded pictures, keyed by decoded size: fetched-ahead full-size
-// ones would never be used and only fill memory. A browser's cache keeps the bytes either way.
-it('keeps fetched-ahead pictures on disk only on a phone', () => {
-  const expected: Record<string, string> = { android: 'disk', web: 'memory-disk' };
-  expect(prefetchCachePolicy).toBe(expected[Platform.OS]);
 });

@@ -73,18 +73,15 @@ describe('the pager on a phone', () => {
     expect(scrolls).not.toHaveBeenCalled();
   });
 
-  // Decoding full-size pictures into the memory cache would only fill memory: the view
-  // decodes at its own size under another key. The picture on screen comes first.
-  it('prefetches the pages ahead to disk only, once the picture on screen is in', async () => {
-    await renderPager(4);
+  // The page beside the one on screen is mounted and loads in its own view; fetching it ahead
+  // too would download it twice and decode it full size. The picture on screen comes first.
+  it('prefetches to disk only the pages ahead the list has not mounted, once the picture on screen is in', async () => {
+    const home = await renderPager(5);
     layOut(412, 915);
     expect(Image.prefetch).not.toHaveBeenCalled();
     const [onScreen] = screen.getAllByTestId('wallpaper-image');
     fireEvent(onScreen, 'load', { nativeEvent: {} });
-    expect(Image.prefetch).toHaveBeenCalledWith(
-      [expect.stringContaining('p'), expect.stringContaining('p')],
-      'disk',
-    );
+    expect(Image.prefetch).toHaveBeenLastCalledWith([home.state.data[2]], 'disk');
     const policies = jest.mocked(Image.prefetch).mock.calls.map((call) => call[1] as unknown);
     expect(new Set(policies)).toEqual(new Set(['disk']));
   });

@@ -1,6 +1,5 @@
 // The full-screen horizontal pager. A paging FlatList serves both platforms (react-native-pager-
 // view is native only): it builds pages lazily, keeps a few mounted and snaps one width a swipe.
-import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   FlatList,
@@ -15,6 +14,7 @@ import { config } from '../config';
 import { useIsPageFocused } from '../navigation';
 import { accessibilitySettings } from '../platform/accessibility_settings';
 import { carouselProps } from '../platform/carousel_props';
+import { picturePrefetch } from '../platform/picture_prefetch';
 import { holdSnap } from '../platform/snap_hold';
 import { useHome } from './home_context';
 import { useDeskPaging } from '../platform/desk_paging';
@@ -22,7 +22,7 @@ import type { PageMove } from '../platform/paging_gestures';
 import type { _MyHomePageState } from './home_state';
 import { FetchAhead, type PageAhead } from './fetch_ahead';
 import { OnScreenPage } from './on_screen_page';
-import { prefetchCachePolicy, prefetchTargets } from './prefetch';
+import { prefetchTargets } from './prefetch';
 import type { PageOnScreen } from './page_on_screen';
 import { WallpaperPage } from './wallpaper_page';
 
@@ -43,9 +43,14 @@ function aheadOf(state: _MyHomePageState, pages: number): PageAhead {
   return { own, ahead: prefetchTargets(page, state.data, (i) => state.isLocked(i), pages) };
 }
 
-/** Fetches ahead of the swipe so the next pictures show at once instead of the loader. */
-function prefetchUrls(urls: string[]): void {
-  if (urls.length > 0) void Image.prefetch(urls, prefetchCachePolicy).catch(() => undefined);
+/** Pages the list keeps mounted: the one on screen and one on each side. */
+const WINDOW_PAGES = 3;
+
+/** The pictures of the pages the list keeps mounted around the page on screen. */
+function mountedPictures(state: _MyHomePageState): Set<string> {
+  const side = (WINDOW_PAGES - 1) / 2;
+  const page = state.currentPage;
+  return new Set(state.data.slice(Math.max(0, page - side), page + side + 1));
 }
 
 /**
@@ -119,7 +124,11 @@ function PagerList({ width, height, prefetch = config.webPrefetch }: Props & Siz
   // The page on screen gets the connection to itself until its picture is in.
   const [fetchAhead] = useState(
     () =>
-      new FetchAhead(prefetch ? prefetchUrls : () => undefined, (pages) => aheadOf(state, pages)),
+      // Fetched ahead of the swipe, so the next pictures show at once instead of the loader.
+      new FetchAhead(
+        prefetch ? (urls) => picturePrefetch.ahead(urls, mountedPictures(state)) : () => undefined,
+        (pages) => aheadOf(state, pages),
+      ),
   );
   // A redraw (a new feed, an unlock) may change what lies ahead.
   useEffect(() => fetchAhead.update());
@@ -183,7 +192,7 @@ function PagerList({ width, height, prefetch = config.webPrefetch }: Props & Siz
         // alone decides.
         initialNumToRender={moved ? 0 : 1}
         maxToRenderPerBatch={2}
-        windowSize={3}
+        windowSize={WINDOW_PAGES}
         // On by default on Android, where a detached page (home under the category page) can
         // come back blank; three pages are all the list keeps anyway.
         removeClippedSubviews={false}

@@ -177,6 +177,15 @@ export type TextAnswer = {
   offlineCopy?: boolean;
 };
 
+/** Fetches the pictures of the pages ahead of the swipe into the image cache. */
+export interface PicturePrefetch {
+  /**
+   * Fetches `urls` ahead; `mounted` are the pictures of pages the pager keeps mounted, whose
+   * own views load them.
+   */
+  ahead(urls: readonly string[], mounted: ReadonlySet<string>): void;
+}
+
 /** Loads a picture the user is about to see, at high priority, ahead of its view. */
 export interface PicturePreload {
   start(url: string): void;
