@@ -1,16 +1,17 @@
 // The home pager over a long feed, in the browser, as a slow phone sees it: a bucket of 10,000
-// objects of 1080 x 2340 pictures, the CPU slowed 4x. Prints how many pages stay mounted and
-// the JS heap early and late, how long a swiped-to page waits for its picture with prefetching,
-// without it (a build with WEB_PREFETCH=off) and in a plain <img> scroll-snap pager over the
-// same bucket (the baseline: what the browser does with no app at all), and how long the home
-// page waits for its first picture. Asserts nothing.
+// objects of 1080 x 2340 pictures, the CPU slowed 4x. Prints how long a swiped-to page waits
+// for its picture with prefetching, without it (a build with WEB_PREFETCH=off) and in a plain
+// <img loading="lazy"> scroll-snap pager over the same bucket (the baseline: what the browser
+// does with no app at all), how many pages stay mounted, the JS heap and the renderer's PSS
+// (/proc/<pid>/smaps_rollup), as ratios to the plain pager. Asserts nothing.
 //
-// Pictures come through a small proxy that holds each picture's answer back, as a slow phone
-// network would; the listing is never held back. The hold-back is run at 400, 1,500 and
-// 3,000 ms (DELAYS_MS="400,1500"), since prefetching gains most at one delay and nothing at
-// others. The three pagers run at each delay in a rotating order, so that none is always first
-// (a warm disk, a warm CPU). The run prints how long before each swipe's end its picture was
-// asked for, to read the figures by.
+// Pictures come through a small proxy that holds each picture's answer back, from the first
+// picture on, as a slow phone network would; the listing is never held back. The hold-back is
+// run at 400, 1,500 and 3,000 ms (DELAYS_MS="400,1500"), the finger resting 150 or 500 ms
+// between swipes (DWELLS_MS). Each pager runs RUNS times (3) at each delay and rest, the pagers
+// alternating (each run rotates which goes first), so that a warm disk or a busy machine falls
+// on all of them alike. The machine is shared: read the ratios, and the spread across runs.
+// PAGERS="prefetch on,plain <img>" leaves a pager out.
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -33,7 +34,14 @@ import { DISPLAY_FORMATS } from '../tools/bucket/prepare';
 import { wallpaperSvg, type Theme } from '../tools/bucket/sample_art';
 import { writeLinkedBucket } from './linked_bucket';
 import { startDelayProxy } from './pager/delay_proxy';
-import { PAGERS, printRun, printSummary, type Pager, type RunResult } from './pager/figures';
+import {
+  PAGERS,
+  printRun,
+  printSummary,
+  type Case,
+  type Pager,
+  type RunResult,
+} from './pager/figures';
 import { plainPager } from './pager/plain_pager';
 import { servePage } from './serve_page';
 import { sample, watchPage, type Sample, type Watch } from './pager/page_watch';
@@ -47,9 +55,13 @@ const THEMES: Theme[] = ['city', 'nature', 'shapes', 'sky'];
 const SWIPES = Number(process.env.SWIPES ?? 40);
 const EARLY = 10;
 const DELAYS_MS = (process.env.DELAYS_MS ?? '400,1500,3000').split(',').map(Number);
-const CPU_SLOWDOWN = 4;
 /** How long the finger rests between swipes, once the pager has settled. */
-const DWELL_MS = Number(process.env.DWELL_MS ?? 150);
+const DWELLS_MS = (process.env.DWELLS_MS ?? '150,500').split(',').map(Number);
+const RUNS = Number(process.env.RUNS ?? 3);
+const RUN_PAGERS = process.env.PAGERS
+  ? (process.env.PAGERS.split(',') as Pager[]).filter((p) => PAGERS.includes(p))
+  : PAGERS;
+const CPU_SLOWDOWN = 4;
 const BUCKET_DIR = join(
   __dirname,
   '.out',
@@ -83,7 +95,11 @@ async function pagerIndex(page: Page): Promise<number> {
   return Math.round((await pagerPosition(page)).index);
 }
 
-async function run(pager: Pager, delayMs: number, bucketRoot: string): Promise<RunResult> {
+async function run(
+  pager: Pager,
+  { delayMs, dwellMs }: Case,
+  bucketRoot: string,
+): Promise<RunResult> {
   const dir = await exportWebApp({
     catalogueUrl: CATALOGUE_URL,
     outRoot: OUT_DIR,
@@ -102,6 +118,7 @@ async function run(pager: Pager, delayMs: number, bucketRoot: string): Promise<R
     await page.addInitScript(watchPage);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    proxy.delayMs = delayMs;
     await page.goto(pager === 'plain <img>' ? plain.url : site.url);
     await page.waitForFunction(() => (window as unknown as { __watch: Watch }).__watch.firstFaded, {
       timeout: 120_000,
@@ -109,7 +126,6 @@ async function run(pager: Pager, delayMs: number, bucketRoot: string): Promise<R
     const first = await page.evaluate(() => (window as unknown as { __watch: Watch }).__watch);
     const pages = await feedLength(page);
 
-    proxy.delayMs = delayMs;
     let early: Sample | undefined;
     let missedSwipes = 0;
     for (let i = 1; i <= SWIPES; i++) {
@@ -119,10 +135,10 @@ async function run(pager: Pager, delayMs: number, bucketRoot: string): Promise<R
       }, from + 1);
       await swipe(page, 'left');
       if ((await pagerIndex(page)) !== from + 1) missedSwipes++;
-      await page.waitForTimeout(DWELL_MS);
-      if (i === EARLY) early = await sample(page);
+      await page.waitForTimeout(dwellMs);
+      if (i === EARLY) early = await sample(page, browser);
     }
-    const late = await sample(page);
+    const late = await sample(page, browser);
     // The last pages' pictures may still be on their way.
     await page.waitForTimeout(delayMs + 1500);
     const { swipes, asked } = await page.evaluate(() => {
@@ -141,6 +157,7 @@ async function run(pager: Pager, delayMs: number, bucketRoot: string): Promise<R
     return {
       pager,
       delayMs,
+      dwellMs,
       feedLength: pages,
       homeToLoadedMs: first.firstLoaded! - first.home!,
       homeToFadedMs: first.firstFaded! - first.home!,
@@ -162,21 +179,27 @@ async function run(pager: Pager, delayMs: number, bucketRoot: string): Promise<R
 async function main(): Promise<void> {
   console.log(
     `pager: ${OBJECTS} objects of ${PICTURE.width} x ${PICTURE.height}, ${SWIPES} swipes a run, ` +
-      `pictures held back ${DELAYS_MS.join(' / ')} ms, ${DWELL_MS} ms between swipes, ` +
-      `CPU ${CPU_SLOWDOWN}x slower`,
+      `pictures held back ${DELAYS_MS.join(' / ')} ms from the first one, ` +
+      `${DWELLS_MS.join(' / ')} ms between swipes, ${RUNS} runs of ${RUN_PAGERS.join(', ')} ` +
+      `alternating, CPU ${CPU_SLOWDOWN}x slower`,
   );
   const bucketRoot = await writeBucket();
   const results: RunResult[] = [];
-  for (const [d, delayMs] of DELAYS_MS.entries()) {
-    // A rotating order: each pager goes first at one of the delays.
-    const order = PAGERS.map((_, i) => PAGERS[(i + d) % PAGERS.length]);
-    for (const pager of order) {
-      const result = await run(pager, delayMs, bucketRoot);
-      printRun(result, COUNTS);
-      results.push(result);
+  const cases: Case[] = DELAYS_MS.flatMap((delayMs: number) =>
+    DWELLS_MS.map((dwellMs: number) => ({ delayMs, dwellMs })),
+  );
+  for (const one of cases) {
+    for (let r = 0; r < RUNS; r++) {
+      // Each run puts another pager first.
+      const order = RUN_PAGERS.map((_, i) => RUN_PAGERS[(i + r) % RUN_PAGERS.length]);
+      for (const pager of order) {
+        const result = await run(pager, one, bucketRoot);
+        printRun(result, COUNTS);
+        results.push(result);
+      }
     }
   }
-  printSummary(results, DELAYS_MS, COUNTS);
+  printSummary(results, cases, RUN_PAGERS, COUNTS);
 }
 
 main().catch((err: unknown) => {

@@ -5,12 +5,18 @@
 //    and its first wallpaper, not only the splash: the four scores and FCP / LCP / TBT. Then
 //    the accessibility score again with the system asking for more contrast, which the app
 //    answers with a darker blue behind its white labels (the default blue stays the product's).
-// 2. From the end of the splash (the listing requested) to the first wallpaper decoded, in
-//    Chromium throttled the same way (4x CPU, 150 ms, 1.6 Mbit/s), against a bare HTML page that
-//    lists the bucket and shows the same picture. Pairs alternate which of the two goes first.
-//    Each pair fixes the app's random draw with a seed, so both show the same picture. Service
-//    workers are blocked here: this is a first visit, and Chromium would not throttle the
-//    worker's own requests along with the page's.
+//    Lighthouse's element of the largest paint is printed too: it should be the wallpaper.
+// 2. What a person waits for, in Chromium throttled the same way (4x CPU, 150 ms, 1.6 Mbit/s),
+//    against a bare HTML page that lists the bucket and shows the same picture: from the
+//    navigation's start (each page's own) to the first wallpaper visible and fully faded in,
+//    the app's goal (fully in by 1.05x the splash's end plus the picture's 500 ms fade: no
+//    loader after the splash), the browser's own largest paint and its element, and the older
+//    figure, from the listing request to the picture decoded. Pairs alternate which of the two
+//    goes first. Each pair fixes the app's random draw with a seed, so both show the same
+//    picture. Service workers are blocked on these first visits: Chromium would not throttle
+//    the worker's own requests along with the page's. A repeat visit of the app follows each
+//    pair with its service worker in charge (installed by an unthrottled visit first), where
+//    only the page's own requests are slowed: the app shell comes from the worker's cache.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -95,6 +101,8 @@ type LighthouseRun = {
   fcp: number;
   lcp: number;
   tbt: number;
+  /** What the largest paint was of, as Lighthouse names the element. */
+  lcpElement: string;
   /** Per category, the audits that cost it points. */
   failing: Record<string, string[]>;
 };
@@ -156,6 +164,25 @@ async function browserFor(
   };
 }
 
+/**
+ * The node of Lighthouse's "largest contentful paint element" audit, by its snippet and label,
+ * or why Lighthouse could not say.
+ */
+function lcpElementOf(audit: { details?: unknown; errorMessage?: string } | undefined): string {
+  if (audit?.errorMessage) return `not known (Lighthouse: ${audit.errorMessage.slice(0, 120)})`;
+  type Node = { type?: string; nodeLabel?: string; snippet?: string };
+  const nodes: Node[] = [];
+  const walk = (value: unknown): void => {
+    if (value === null || typeof value !== 'object') return;
+    const node = (value as { node?: Node }).node;
+    if (node?.type === 'node') nodes.push(node);
+    for (const child of Object.values(value)) walk(child);
+  };
+  walk(audit?.details);
+  const node = nodes[0];
+  return node ? `${node.snippet ?? ''} (${node.nodeLabel ?? ''})` : 'none';
+}
+
 async function lighthouseRun(url: string, media: Media = 'default'): Promise<LighthouseRun> {
   const { default: lighthouse } = await import('lighthouse');
   const port = await freePort();
@@ -194,6 +221,7 @@ async function lighthouseRun(url: string, media: Media = 'default'): Promise<Lig
     return {
       failing,
       scores,
+      lcpElement: lcpElementOf(lhr.audits['largest-contentful-paint-element']),
       fcp: ms('first-contentful-paint'),
       lcp: ms('largest-contentful-paint'),
       tbt: ms('total-blocking-time'),
@@ -203,13 +231,27 @@ async function lighthouseRun(url: string, media: Media = 'default'): Promise<Lig
   }
 }
 
-// --- splash end to first wallpaper ----------------------------------------------------------
+// --- what a person waits for ----------------------------------------------------------------
 
-type Timing = { listingAt?: number; decodedAt?: number; src?: string };
+type Timing = {
+  listingAt?: number;
+  decodedAt?: number;
+  src?: string;
+  /** The first frame with the picture loaded, covering the page, at opacity above 0.01. */
+  visibleAt?: number;
+  /** The first frame with it fully faded in. */
+  fadedAt?: number;
+  /** The first frame with the home page's Save button (the app only): the splash has ended. */
+  homeAt?: number;
+  /** The browser's latest largest-paint candidate: when, and of what. */
+  lcpAt?: number;
+  lcpElement?: string;
+};
 
 /**
- * Runs in the page from its first script: notes when the listing was requested and when the
- * first picture that `selector` finds was decoded.
+ * Runs in the page from its first script, on the page's clock (0 is the navigation's start):
+ * when the listing was requested, when the first picture that `selector` finds was decoded,
+ * first visible and fully faded in, when the home page came, and the largest paint.
  */
 function watchFirstPicture([catalogueUrl, selector]: [string, string]): void {
   const w = window as unknown as { __timing: Timing };
@@ -221,9 +263,30 @@ function watchFirstPicture([catalogueUrl, selector]: [string, string]): void {
       if (listing && timing.listingAt === undefined) timing.listingAt = entry.startTime;
     }
   }).observe({ type: 'resource', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { element?: Element })[]) {
+      timing.lcpAt = entry.startTime;
+      const el = entry.element;
+      const id = el?.closest('[data-testid]')?.getAttribute('data-testid');
+      timing.lcpElement = el ? `${el.tagName.toLowerCase()}${id ? ` in ${id}` : ''}` : 'removed';
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  const opacity = (el: Element | null): number =>
+    el ? Number(getComputedStyle(el).opacity) * opacity(el.parentElement) : 1;
   let asked = false;
   const poll = () => {
+    const now = performance.now();
+    if (timing.homeAt === undefined && document.querySelector('[data-testid="save-button"]')) {
+      timing.homeAt = now;
+    }
     const img = document.querySelector<HTMLImageElement>(selector);
+    if (img && img.complete && img.naturalWidth > 0) {
+      const r = img.getBoundingClientRect();
+      const covers = r.width >= innerWidth / 2 && r.left < innerWidth / 2 && r.right > 0;
+      const seen = covers ? opacity(img) : 0;
+      if (seen > 0.01) timing.visibleAt ??= now;
+      if (seen > 0.99) timing.fadedAt ??= now;
+    }
     if (!asked && img && img.complete && img.naturalWidth > 0) {
       asked = true;
       const src = img.currentSrc;
@@ -235,7 +298,7 @@ function watchFirstPicture([catalogueUrl, selector]: [string, string]): void {
         () => (asked = false),
       );
     }
-    if (timing.decodedAt === undefined) requestAnimationFrame(poll);
+    if (timing.fadedAt === undefined || timing.decodedAt === undefined) requestAnimationFrame(poll);
   };
   requestAnimationFrame(poll);
 }
@@ -283,25 +346,49 @@ async function throttle(page: Page, slow: boolean): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW.cpu });
 }
 
-type Shown = { ms: number; src: string };
+type Shown = {
+  /** From the listing request to the picture decoded. */
+  ms: number;
+  src: string;
+  visibleAt: number;
+  fadedAt: number;
+  homeAt?: number;
+  lcpAt?: number;
+  lcpElement?: string;
+};
 
 async function timeFirstPicture(
   browser: Browser,
   url: string,
   catalogueUrl: string,
   selector: string,
-  opts: { slow: boolean; seed?: number },
+  opts: { slow: boolean; seed?: number; repeat?: boolean },
 ): Promise<Shown> {
   // A first visit, and the service worker's own requests would not be throttled with the page.
-  const page = await newPhonePage(browser, { locale: 'en-US', serviceWorkers: 'block' });
+  // A repeat visit installs the worker on a first, quick visit.
+  const page = await newPhonePage(browser, {
+    locale: 'en-US',
+    serviceWorkers: opts.repeat ? 'allow' : 'block',
+  });
   try {
     if (opts.seed !== undefined) await page.addInitScript(seedMathRandom, opts.seed);
+    if (opts.repeat) {
+      await page.goto(url);
+      await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
+        timeout: 60_000,
+      });
+      // Once in charge, the worker is handed the listing and the first picture to keep.
+      await page.waitForTimeout(3000);
+    }
     await page.addInitScript(watchFirstPicture, [catalogueUrl, selector] as [string, string]);
     await throttle(page, opts.slow);
     await page.goto(url);
     await page
       .waitForFunction(
-        () => (window as unknown as { __timing: Timing }).__timing.decodedAt !== undefined,
+        () => {
+          const t = (window as unknown as { __timing: Timing }).__timing;
+          return t.decodedAt !== undefined && t.fadedAt !== undefined;
+        },
         undefined,
         { timeout: 120_000, polling: 250 },
       )
@@ -316,9 +403,19 @@ async function timeFirstPicture(
         );
         throw new Error(`${url}: no picture decoded (${JSON.stringify(seen)}): ${String(err)}`);
       });
+    // The largest paint is reported a little after the frame it was painted in.
+    await page.waitForTimeout(500);
     const t = await page.evaluate(() => (window as unknown as { __timing: Timing }).__timing);
     if (t.listingAt === undefined) throw new Error(`${url}: no listing request seen`);
-    return { ms: t.decodedAt! - t.listingAt, src: t.src! };
+    return {
+      ms: t.decodedAt! - t.listingAt,
+      src: t.src!,
+      visibleAt: t.visibleAt!,
+      fadedAt: t.fadedAt!,
+      homeAt: t.homeAt,
+      lcpAt: t.lcpAt,
+      lcpElement: t.lcpElement,
+    };
   } finally {
     await page.context().close();
   }
@@ -348,6 +445,8 @@ function printLighthouse(runs: LighthouseRun[]): void {
   ] as const) {
     console.log(`${name.padEnd(16)}${col(Math.round(median(runs.map(get))), 5)}`);
   }
+  for (const [i, run] of runs.entries())
+    console.log(`LCP element, run ${i + 1}: ${run.lcpElement}`);
   printFailing(runs);
 }
 
@@ -389,14 +488,93 @@ async function main(): Promise<void> {
   }
 }
 
-/** Part 2: `PAIRS` pairs of the app and the bare page, from the listing to the picture. */
+/** The splash's display time and the picture's fade: the least a first wallpaper can take. */
+const FADE_MS = 500;
+const MAX_AFTER_SPLASH = 1.05;
+
+type PairRow = { seed: number; app: Shown; bare: Shown; repeat: Shown };
+
+/** How much longer than the splash's end plus the fade the app took to show its wallpaper. */
+const overSplash = (s: Shown) => (s.homeAt === undefined ? NaN : s.fadedAt / (s.homeAt + FADE_MS));
+
+function printPair(r: PairRow, appFirst: boolean): void {
+  const ms = (n: number | undefined) => col(n === undefined ? '-' : Math.round(n));
+  console.log(
+    `${String(r.seed).padEnd(6)}${col(appFirst ? 'app' : 'bare', 6)}` +
+      `${ms(r.app.homeAt)}${ms(r.app.visibleAt)}${ms(r.app.fadedAt)}${ms(r.bare.fadedAt)}` +
+      `${ms(r.repeat.homeAt)}${ms(r.repeat.fadedAt)}${ms(r.app.ms)}${ms(r.bare.ms)}` +
+      `  LCP ${r.app.lcpElement ?? 'none'} at ${Math.round(r.app.lcpAt ?? NaN)}` +
+      `${r.app.src === r.bare.src ? '' : '  (other picture)'}`,
+  );
+}
+
+function printPairMedians(rows: PairRow[]): void {
+  const of = (get: (r: PairRow) => number) => median(rows.map(get));
+  const line = (name: string, app: number, bare: number, goal = '') =>
+    console.log(
+      `${name.padEnd(44)}${col(Math.round(app))}${col(Math.round(bare))}${col((app / bare).toFixed(2))}${goal}`,
+    );
+  console.log(`\nmedians, ms${''.padEnd(33)}${col('app')}${col('bare')}${col('ratio')}`);
+  line(
+    'nav start -> first wallpaper visible',
+    of((r) => r.app.visibleAt),
+    of((r) => r.bare.visibleAt),
+  );
+  line(
+    'nav start -> fully faded in',
+    of((r) => r.app.fadedAt),
+    of((r) => r.bare.fadedAt),
+  );
+  line(
+    'nav start -> largest paint',
+    of((r) => r.app.lcpAt ?? NaN),
+    of((r) => r.bare.lcpAt ?? NaN),
+  );
+  const listing = [of((r) => r.app.ms), of((r) => r.bare.ms)];
+  const verdict = (ok: boolean) => (ok ? 'ok' : 'over');
+  // The app now asks for the listing under the splash: this includes waiting for its end.
+  line(
+    'listing request -> picture decoded',
+    listing[0],
+    listing[1],
+    `   target <= ${MAX_RATIO}  ${verdict(listing[0] / listing[1] <= MAX_RATIO)}`,
+  );
+  for (const [name, get] of [
+    ['first visit', (r: PairRow) => r.app],
+    ['repeat visit, service worker', (r: PairRow) => r.repeat],
+  ] as const) {
+    const over = of((r) => overSplash(get(r)));
+    console.log(
+      `${name}: fully faded in ${Math.round(of((r) => get(r).fadedAt))} ms, splash end ` +
+        `${Math.round(of((r) => get(r).homeAt ?? NaN))} ms + ${FADE_MS}: ${over.toFixed(3)}x ` +
+        `(spread ${Math.min(...rows.map((r) => overSplash(get(r)))).toFixed(3)}-` +
+        `${Math.max(...rows.map((r) => overSplash(get(r)))).toFixed(3)})   ` +
+        `target <= ${MAX_AFTER_SPLASH}  ${verdict(over <= MAX_AFTER_SPLASH)}`,
+    );
+  }
+  const elements = rows.map((r) => r.app.lcpElement ?? 'none');
+  const counts = [...new Set(elements)].map(
+    (e) => `${e} (${elements.filter((x) => x === e).length})`,
+  );
+  console.log(`the app's largest paint: ${counts.join(', ')}`);
+}
+
+/**
+ * Part 2: `PAIRS` pairs of the app and the bare page, what a person waits for from the
+ * navigation's start, then a repeat visit of the app with its service worker.
+ */
 async function printFirstPicture(app: App, bareUrl: string): Promise<void> {
   const browser = await launchBrowser();
   try {
     const appSelector = '[data-testid="page-0"] img';
-    const rows: { seed: number; app: number; bare: number; same: boolean }[] = [];
-    console.log(`\nSplash end -> first wallpaper decoded, ms (throttled), ${PAIRS} pairs`);
-    console.log(`${'pair'.padEnd(6)}${col('first')}${col('app')}${col('bare')}${col('ratio')}`);
+    const rows: PairRow[] = [];
+    console.log(
+      `\nFrom the navigation's start, ms (throttled), ${PAIRS} pairs, then a repeat visit`,
+    );
+    console.log(
+      `${'pair'.padEnd(6)}${col('first', 6)}${col('splash')}${col('visible')}${col('faded')}` +
+        `${col('bare')}${col('rpt spl')}${col('rpt fad')}${col('list>pic')}${col('bare l>p')}`,
+    );
     for (let seed = 1; seed <= PAIRS; seed++) {
       // Which picture this seed draws, learnt on a fast run, for the bare page to show.
       const drawn = await timeFirstPicture(browser, app.url, app.catalogueUrl, appSelector, {
@@ -415,16 +593,16 @@ async function printFirstPicture(app: App, bareUrl: string): Promise<void> {
             const bareShown = await runBare();
             return [await runApp(), bareShown];
           })();
-      rows.push({ seed, app: a.ms, bare: b.ms, same: a.src === b.src });
-      console.log(
-        `${String(seed).padEnd(6)}${col(appFirst ? 'app' : 'bare')}${col(Math.round(a.ms))}${col(Math.round(b.ms))}${col((a.ms / b.ms).toFixed(2))}${a.src === b.src ? '' : '  (other picture)'}`,
-      );
+      const repeat = await timeFirstPicture(browser, app.url, app.catalogueUrl, appSelector, {
+        slow: true,
+        seed,
+        repeat: true,
+      });
+      const row = { seed, app: a, bare: b, repeat };
+      rows.push(row);
+      printPair(row, appFirst);
     }
-    const [appMs, bareMs] = [median(rows.map((r) => r.app)), median(rows.map((r) => r.bare))];
-    const ratio = appMs / bareMs;
-    console.log(
-      `median${col(Math.round(appMs), 18)}${col(Math.round(bareMs))}${col(ratio.toFixed(2))}   target <= ${MAX_RATIO}  ${ratio <= MAX_RATIO ? 'ok' : 'over'}`,
-    );
+    printPairMedians(rows);
   } finally {
     await browser.close();
   }

@@ -6,9 +6,11 @@ import type { Sample } from './page_watch';
 export type Pager = 'prefetch on' | 'prefetch off' | 'plain <img>';
 export const PAGERS: Pager[] = ['prefetch on', 'prefetch off', 'plain <img>'];
 
-export type RunResult = {
+/** One setting of the slow network and the user's pace. */
+export type Case = { delayMs: number; dwellMs: number };
+
+export type RunResult = Case & {
   pager: Pager;
-  delayMs: number;
   feedLength: number;
   homeToLoadedMs: number;
   homeToFadedMs: number;
@@ -38,7 +40,10 @@ const mb = (n: number) => `${(n / 2 ** 20).toFixed(2)} MB`;
 /** The figures of one run. */
 export function printRun(r: RunResult, counts: SwipeCounts): void {
   const { swipes, earlyAt } = counts;
-  console.log(`\n${r.pager}, ${r.delayMs} ms: feed of ${r.feedLength} pages, ${swipes} swipes`);
+  console.log(
+    `\n${r.pager}, ${r.delayMs} ms, ${r.dwellMs} ms rests: feed of ${r.feedLength} pages, ` +
+      `${swipes} swipes`,
+  );
   console.log(
     `  home drawn → first picture decoded ${ms(r.homeToLoadedMs)}, faded in ${ms(r.homeToFadedMs)}`,
   );
@@ -48,7 +53,7 @@ export function printRun(r: RunResult, counts: SwipeCounts): void {
   ] as const) {
     console.log(
       `  ${when.padEnd(17)} mounted pages ${s.mounted}, usedJSHeapSize ${mb(s.heapBytes)}, ` +
-        `V8 used ${mb(s.v8UsedBytes)}`,
+        `V8 used ${mb(s.v8UsedBytes)}, renderer PSS ${mb(s.pssBytes)}`,
     );
   }
   console.log(
@@ -67,37 +72,76 @@ export function printRun(r: RunResult, counts: SwipeCounts): void {
   );
 }
 
-/** Each pager's wait at each delay, and the app's against the other two. */
-export function printSummary(results: RunResult[], delays: number[], counts: SwipeCounts): void {
-  const { swipes, earlyAt } = counts;
-  const find = (pager: Pager, delayMs: number) =>
-    results.find((r) => r.pager === pager && r.delayMs === delayMs)!;
-  const median = (r: RunResult) => quantile(r.waits, 0.5);
-  console.log('\nsummary: swipe end → picture shown, median (p90), 4x CPU');
+const median = (values: number[]) => quantile(values, 0.5);
+const range = (values: number[]) =>
+  `${ms(Math.min(...values)).replace(' ms', '')}-${ms(Math.max(...values))}`;
+
+/** A pager's runs of one case: the waits of all its runs pooled, and the spread across runs. */
+function pooled(runs: RunResult[]) {
+  const waits = runs.flatMap((r) => r.waits);
+  return {
+    median: median(waits),
+    p90: quantile(waits, 0.9),
+    medians: runs.map((r) => median(r.waits)),
+    p90s: runs.map((r) => quantile(r.waits, 0.9)),
+    pss: median(runs.map((r) => r.late.pssBytes)),
+    heap: median(runs.map((r) => r.late.heapBytes)),
+  };
+}
+
+/**
+ * Each pager's wait in each case, pooled over its runs, with the spread of the runs' own
+ * medians and p90s; the app's against the plain pager, and its renderer's memory against it.
+ */
+export function printSummary(
+  results: RunResult[],
+  cases: Case[],
+  pagers: Pager[],
+  counts: SwipeCounts,
+): void {
+  const of = (pager: Pager, c: Case) =>
+    pooled(
+      results.filter(
+        (r) => r.pager === pager && r.delayMs === c.delayMs && r.dwellMs === c.dwellMs,
+      ),
+    );
+  const runs = results.filter((r) => r.pager === pagers[0]).length / cases.length;
   console.log(
-    `${'delay'.padEnd(9)}${PAGERS.map((p) => p.padStart(20)).join('')}${'on / off'.padStart(10)}${'on / <img>'.padStart(12)}`,
+    `\nsummary: swipe end → picture shown, ${runs} runs each pooled: median / p90 ` +
+      `[spread of the runs' medians; of their p90s], 4x CPU`,
   );
-  for (const delayMs of delays) {
-    const row = PAGERS.map((p) => {
-      const r = find(p, delayMs);
-      return `${ms(median(r))} (${ms(quantile(r.waits, 0.9))})`.padStart(20);
-    });
-    const on = median(find('prefetch on', delayMs));
-    const ratio = (other: Pager) => (on / median(find(other, delayMs))).toFixed(2);
+  for (const c of cases) {
+    console.log(`${c.delayMs} ms pictures, ${c.dwellMs} ms rests`);
+    for (const pager of pagers) {
+      const f = of(pager, c);
+      console.log(
+        `  ${pager.padEnd(14)}${ms(f.median).padStart(9)} / ${ms(f.p90).padEnd(9)}` +
+          `[${range(f.medians)}; ${range(f.p90s)}]  renderer PSS ${mb(f.pss)}, heap ${mb(f.heap)}`,
+      );
+    }
+    if (!pagers.includes('prefetch on') || !pagers.includes('plain <img>')) continue;
+    const [app, plain] = [of('prefetch on', c), of('plain <img>', c)];
+    // A wait of 0 ms against 0 ms is as good; a ratio of them is not a number.
+    const ratio = (a: number, b: number) =>
+      b === 0 ? (a === 0 ? '1.00' : 'inf') : (a / b).toFixed(2);
+    const met = app.median <= plain.median && app.p90 <= plain.p90;
+    const pss = app.pss / plain.pss;
     console.log(
-      `${`${delayMs} ms`.padEnd(9)}${row.join('')}${ratio('prefetch off').padStart(10)}${ratio('plain <img>').padStart(12)}`,
+      `  app / plain: median ${ratio(app.median, plain.median)}, p90 ${ratio(app.p90, plain.p90)} ` +
+        `(goal <= 1: ${met ? 'met' : 'not met'}); renderer PSS ${pss.toFixed(2)}x ` +
+        `(goal <= 1.1: ${pss <= 1.1 ? 'met' : 'not met'})`,
     );
   }
   for (const r of results.filter((x) => x.pager === 'prefetch on')) {
     console.log(
-      `  prefetch on, ${r.delayMs} ms: mounted pages after ${earlyAt} / ${swipes} swipes ` +
-        `${r.early.mounted} / ${r.late.mounted}; heap late / early ` +
-        `${(r.late.heapBytes / r.early.heapBytes).toFixed(3)}x`,
+      `  prefetch on, ${r.delayMs} / ${r.dwellMs} ms: mounted pages after ` +
+        `${counts.earlyAt} / ${counts.swipes} swipes ${r.early.mounted} / ${r.late.mounted}; ` +
+        `PSS late / early ${(r.late.pssBytes / r.early.pssBytes).toFixed(3)}x`,
     );
   }
-  console.log('  home drawn → first picture decoded (loopback, 4x CPU):');
-  for (const p of PAGERS) {
+  console.log('  home drawn → first picture decoded (pictures held back from the first one):');
+  for (const p of pagers) {
     const first = results.filter((r) => r.pager === p).map((r) => r.homeToLoadedMs);
-    console.log(`    ${p.padEnd(14)} median ${ms(quantile(first, 0.5))}`);
+    console.log(`    ${p.padEnd(14)} median ${ms(median(first))}`);
   }
 }

@@ -1,6 +1,8 @@
 // What the page sees during a run, noted in the page itself from its first script on, and the
 // memory figures read through the DevTools protocol.
-import type { Page } from 'playwright-core';
+import { readFile } from 'node:fs/promises';
+
+import type { Browser, Page } from 'playwright-core';
 
 export type Watch = {
   home?: number;
@@ -61,9 +63,34 @@ export function watchPage(): void {
   requestAnimationFrame(frame);
 }
 
-export type Sample = { mounted: number; heapBytes: number; v8UsedBytes: number };
+export type Sample = {
+  mounted: number;
+  heapBytes: number;
+  v8UsedBytes: number;
+  /** Proportional set size of the browser's renderer processes (one tab: the page's). */
+  pssBytes: number;
+};
 
-export async function sample(page: Page): Promise<Sample> {
+/** The renderers' PSS, from /proc/<pid>/smaps_rollup of each pid the browser names. */
+async function rendererPss(browser: Browser): Promise<number> {
+  const cdp = await browser.newBrowserCDPSession();
+  try {
+    const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
+      processInfo: { type: string; id: number }[];
+    };
+    let bytes = 0;
+    for (const { id } of processInfo.filter((p) => p.type === 'renderer')) {
+      const rollup = await readFile(`/proc/${id}/smaps_rollup`, 'utf8').catch(() => '');
+      const kb = /^Pss:\s+(\d+) kB/m.exec(rollup);
+      if (kb) bytes += Number(kb[1]) * 1024;
+    }
+    return bytes;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+export async function sample(page: Page, browser: Browser): Promise<Sample> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -73,5 +100,5 @@ export async function sample(page: Page): Promise<Sample> {
     heapBytes: (performance as unknown as { memory: { usedJSHeapSize: number } }).memory
       .usedJSHeapSize,
   }));
-  return { mounted, heapBytes, v8UsedBytes: usedSize };
+  return { mounted, heapBytes, v8UsedBytes: usedSize, pssBytes: await rendererPss(browser) };
 }

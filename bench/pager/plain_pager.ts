@@ -2,8 +2,10 @@
 // <img loading="lazy"> in a scroll-snap row over the same bucket.
 
 /**
- * The baseline: a page that reads the whole listing and lays every picture out in a
- * horizontal scroll-snap row of <img loading="lazy">, leaving the fetching to the browser.
+ * The baseline: a page that reads the whole listing and lays pictures out in a horizontal
+ * scroll-snap row of <img loading="lazy">, leaving the fetching to the browser. Like a real
+ * pager it builds slides as they are neared (ten at a time, once fewer than six lie ahead)
+ * rather than ten thousand at once, and keeps those it built.
  */
 export function plainPager(catalogueUrl: string): string {
   return `<!doctype html>
@@ -30,17 +32,28 @@ async function listAll() {
 }
 listAll().then((names) => {
   const pager = document.getElementById('pager');
-  pager.setAttribute('data-testid', 'pager');
-  names.forEach((name, i) => {
-    const slide = document.createElement('div');
-    slide.setAttribute('data-testid', 'page-' + i);
-    const img = document.createElement('img');
-    img.loading = 'lazy';
-    img.alt = '';
-    img.src = catalogue + encodeURIComponent(name) + '?alt=media';
-    slide.append(img);
-    pager.append(slide);
-  });
+  let built = 0;
+  const more = () => {
+    const end = Math.min(names.length, built + 10);
+    for (; built < end; built++) {
+      const slide = document.createElement('div');
+      slide.setAttribute('data-testid', 'page-' + built);
+      const img = document.createElement('img');
+      img.loading = 'lazy';
+      img.alt = '';
+      img.src = catalogue + encodeURIComponent(names[built]) + '?alt=media';
+      slide.append(img);
+      pager.append(slide);
+    }
+  };
+  more();
+  pager.addEventListener(
+    'scroll',
+    () => {
+      if (pager.scrollLeft + 6 * pager.clientWidth >= pager.scrollWidth) more();
+    },
+    { passive: true },
+  );
   document.body.setAttribute('data-testid', 'plain-pager');
 });
 </script></body></html>`;

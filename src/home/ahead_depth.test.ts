@@ -5,7 +5,8 @@ import { prefetchTargets } from './prefetch';
 describe('how many pages ahead are fetched', () => {
   it.each<[string, number[], number[], number]>([
     ['before anything was measured', [], [], 2],
-    ['a picture measured, no swipe yet', [3000], [0], 2],
+    ['a slow first picture, no swipe yet: a quick swiper is assumed', [3000], [0], 4],
+    ['a fast first picture, no swipe yet', [1200], [], 2],
     ['a fast server', [400, 350], [0, 700, 1400], 2],
     ['a slow one, quick swipes', [1500], [0, 600, 1200], 3],
     ['a very slow one: five at most', [3000, 9000], [0, 600, 1200], 5],
@@ -47,7 +48,8 @@ describe('fetching ahead as far as the measured server needs', () => {
     show(0);
     at(3000);
     fetchAhead.pictureSettled('u0');
-    expect(sent).toEqual([['u1', 'u2']]);
+    // A slow first picture: four pages for a quick swiper, until the pace is known.
+    expect(sent).toEqual([['u1', 'u2', 'u3', 'u4']]);
     for (const page of [1, 2, 3, 4]) {
       at(3000 + 600 * page);
       show(page);
@@ -89,7 +91,7 @@ describe('fetching ahead as far as the measured server needs', () => {
     at(4200);
     show(2);
     // u1 and u2 are still on their way: nothing more is asked for until u2, on screen, is in.
-    expect(sent).toEqual([['u1', 'u2']]);
+    expect(sent).toEqual([['u1', 'u2', 'u3', 'u4']]);
     at(6000);
     fetchAhead.pictureSettled('u2');
     expect(sent.length).toBe(2);

@@ -7,6 +7,11 @@ export const MIN_AHEAD = 2;
 export const MAX_AHEAD = 5;
 /** How many of the latest figures each estimate is taken from. */
 const KEPT = 5;
+/**
+ * The time between page changes taken before two were seen: a quick swiper's, so that a slow
+ * first picture already fetches further ahead for the first swipes.
+ */
+const FIRST_PACE_MS = 750;
 
 function keep(list: number[], value: number): void {
   list.push(value);
@@ -41,8 +46,9 @@ export class AheadDepth {
    * time between page changes does.
    */
   pages(): number {
-    if (this.took.length === 0 || this.between.length === 0) return MIN_AHEAD;
-    const swipesPerPicture = Math.max(...this.took) / Math.max(1, median(this.between));
+    if (this.took.length === 0) return MIN_AHEAD;
+    const pace = this.between.length === 0 ? FIRST_PACE_MS : median(this.between);
+    const swipesPerPicture = Math.max(...this.took) / Math.max(1, pace);
     return Math.min(MAX_AHEAD, Math.max(MIN_AHEAD, Math.ceil(swipesPerPicture)));
   }
 }

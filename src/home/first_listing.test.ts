@@ -95,4 +95,27 @@ describe('the listing asked for while the splash plays', () => {
     expect(home.state.feedStatus()).toBe('pictures');
     expect(preloaded).toEqual(home.state.data);
   });
+
+  it.each([
+    ['come from the catalogue: drawn before the first frame', listing(['a.jpg']), 1, 0],
+    ['not come yet: fetched at start as before', undefined, 0, 0],
+    [
+      'come from the offline copy: left for start, which shows its bar',
+      { ...listing(['a.jpg']), offlineCopy: true },
+      0,
+      1,
+    ],
+  ])('with the start-up listing %s', async (_what, answer, before, bars) => {
+    const { answers, getText, home } = startUp();
+    if (answer) answers[0].resolve(answer);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    home.state.drawReadyFeed();
+    expect(home.state.data).toHaveLength(before);
+    home.state.start();
+    if (!answer) answers[0].resolve(listing(['a.jpg']));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(home.state.data).toHaveLength(1);
+    expect(getText).toHaveBeenCalledTimes(1);
+    expect(home.bars).toHaveLength(bars);
+  });
 });

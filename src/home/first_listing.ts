@@ -48,6 +48,18 @@ export class FirstListing {
     this.fetch = fetch;
   }
 
+  /**
+   * The answer, to the first caller only, if it has already come from the catalogue itself:
+   * what the home page can draw in its very first frame (an offline copy also shows a bar,
+   * which waits for `take`).
+   */
+  takeReady(): FirstAnswer | undefined {
+    const ready = this.fetch?.ready;
+    if (ready === undefined || ready.listing.offlineCopy) return undefined;
+    this.fetch = undefined;
+    return ready;
+  }
+
   /** The request sent by `start`, to the first caller only. */
   take(): FirstFetch | undefined {
     const fetch = this.fetch;

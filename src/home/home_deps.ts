@@ -34,7 +34,7 @@ export type HomeDeps = {
   /** The category currently chosen (the shared global). */
   selectedCategory: () => CategoryName;
   /** The listing asked for at start-up, whose answer the first fetch takes. */
-  firstListing?: Pick<FirstListing, 'take'>;
+  firstListing?: Pick<FirstListing, 'take' | 'takeReady'>;
   /** Chooses `name` again: the category of the feed on screen, after a pick that failed. */
   chooseCategory: (name: CategoryName) => void;
 };

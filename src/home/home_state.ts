@@ -75,6 +75,8 @@ export class _MyHomePageState {
   private started = false;
   /** Where the last save went. */
   private savedTo: SavedTo = 'gallery';
+  /** The first feed came with the page (`drawReadyFeed`): start-up fetches nothing more. */
+  private drawnBeforeStart = false;
 
   constructor(private readonly deps: HomeDeps) {
     this.random = deps.random;
@@ -160,7 +162,20 @@ export class _MyHomePageState {
     this.started = true;
     this.unlock.start();
     this.deps.systemBars.hideTopBar();
-    void this.getData();
+    if (!this.drawnBeforeStart) void this.getData();
+  }
+
+  /**
+   * Before the home page is first drawn: when the listing asked for at start-up has come, the
+   * feed is drawn from it now, so that the page's first frame already has its pictures. It
+   * stands for the first `getData`, which `start` then leaves out.
+   */
+  drawReadyFeed(): void {
+    if (this.started || this.drawnBeforeStart) return;
+    const ready = this.deps.firstListing?.takeReady();
+    if (ready === undefined) return;
+    this.drawnBeforeStart = true;
+    this.listingArrived(ready.listing, ready.feed, this.feed.fetchStarted());
   }
 
   /**
@@ -169,13 +184,14 @@ export class _MyHomePageState {
    * asked for under the splash.
    */
   async getData(): Promise<void> {
-    const first = this.deps.firstListing?.take();
+    const ready = this.deps.firstListing?.takeReady();
     const ticket = this.feed.fetchStarted();
     // Come while the splash played: the feed is drawn at once, with no loader in between.
-    if (first?.ready) {
-      this.listingArrived(first.ready.listing, first.ready.feed, ticket);
+    if (ready) {
+      this.listingArrived(ready.listing, ready.feed, ticket);
       return;
     }
+    const first = this.deps.firstListing?.take();
     // Drawn at once: an empty feed shows the loader, and the category button the pick just
     // made rather than the old one until the listing has come.
     this.setState();

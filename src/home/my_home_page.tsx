@@ -26,28 +26,30 @@ import { startupListing } from './startup_listing';
 import { useLatest } from '../ui/use_latest';
 
 function useHomeState(translate: Translate, barFont: () => FontFamily): _MyHomePageState {
-  const [state] = useState(
-    () =>
-      new _MyHomePageState({
-        catalogueUrl: config.catalogueUrl,
-        rewardAdUnitId: config.rewardAdUnitId,
-        getText,
-        ads,
-        gallery: gallerySaver,
-        wallpaper: wallpaperSetter,
-        vibration,
-        systemBars,
-        bars: barStore,
-        translate,
-        barFont,
-        log: (line) => console.log(line),
-        setTimeout: (run, ms) => setTimeout(run, ms),
-        random: mathRandom,
-        selectedCategory: () => globals.selectedCategory,
-        firstListing: startupListing,
-        chooseCategory: (name) => (globals.selectedCategory = name),
-      }),
-  );
+  const [state] = useState(() => {
+    const made = new _MyHomePageState({
+      catalogueUrl: config.catalogueUrl,
+      rewardAdUnitId: config.rewardAdUnitId,
+      getText,
+      ads,
+      gallery: gallerySaver,
+      wallpaper: wallpaperSetter,
+      vibration,
+      systemBars,
+      bars: barStore,
+      translate,
+      barFont,
+      log: (line) => console.log(line),
+      setTimeout: (run, ms) => setTimeout(run, ms),
+      random: mathRandom,
+      selectedCategory: () => globals.selectedCategory,
+      firstListing: startupListing,
+      chooseCategory: (name) => (globals.selectedCategory = name),
+    });
+    // The listing came while the splash played: the first frame already shows the feed.
+    made.drawReadyFeed();
+    return made;
+  });
   useEffect(() => state.start(), [state]);
   return state;
 }

@@ -45,6 +45,12 @@ function useLoadPriority(url: string, turn: PictureTurn | undefined): Priority |
 }
 
 const FADE_IN_MS = 500;
+/**
+ * Not quite 0, which no one can tell from black: a browser takes no element painted at
+ * opacity 0 for the page's largest paint, and that would leave the splash's logo as the page's
+ * main content rather than the wallpaper.
+ */
+const FADE_FROM = 0.01;
 const FADE_OUT_MS = 1000;
 
 /** The blurred copy behind a picture shown whole; it only sets the mood, so nothing reads it. */
@@ -82,7 +88,7 @@ function PictureTry({ url, label, loader, errorView, turn, whole = false }: Prop
   // The loader's loop would run on behind the picture for as long as the page is mounted. A
   // picture already in (the first one, loaded while the splash played) fades in with none.
   const [loaderGone, setLoaderGone] = useState(() => picturePreload.has(url));
-  const shown = useAnimatedValue(0);
+  const shown = useAnimatedValue(FADE_FROM);
   const placeholder = useAnimatedValue(1);
   const fadeIn = useMotion('fade', FADE_IN_MS);
   const fadeOut = useMotion('fade', FADE_OUT_MS);
