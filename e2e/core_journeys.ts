@@ -272,9 +272,26 @@ export function coreJourneys(name: EngineName): void {
     test('page 7: the ad keeps the focus, Escape and Back close it early, the reward opens the page, Save hands over the full size', async () => {
       const page = await open('en-US', PHONE);
       await waitForPage(page, 0);
+      // What the page heard of each press, for a turn too many (a key the system repeated?).
+      await run(
+        page,
+        () => {
+          const seen: string[] = [];
+          Object.defineProperty(document, Symbol.for('journey.keys'), { value: seen });
+          addEventListener('keydown', (e) => seen.push(e.repeat ? `${e.key} (repeat)` : e.key));
+        },
+        undefined,
+      );
+      const keysHeard = () =>
+        run(
+          page,
+          () => (document as unknown as Record<symbol, string[]>)[Symbol.for('journey.keys')],
+          undefined,
+        );
       for (let i = 1; i <= 7; i++) {
         await page.press('ArrowRight');
-        assert.equal(await settledPage(page), i);
+        const at = await settledPage(page);
+        if (at !== i) assert.fail(`press ${i} stopped on page ${at}; keys: ${await keysHeard()}`);
       }
       assert.equal((await waitForPage(page, 7)).kind, 'locked');
       const adOpen = () =>

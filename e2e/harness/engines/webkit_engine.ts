@@ -61,13 +61,27 @@ function freePort(): Promise<number> {
 
 /**
  * An X server on a display it picks itself (-displayfd), gone with close(). Without key
- * repeat (-r): on a busy machine the driver's key down and up can stand far enough apart for
- * the server to repeat the key, and a press would turn many pages.
+ * repeat (-r, and XKB's own put off as far as it goes): on a busy machine the driver's key down
+ * and up can stand far enough apart for the server to repeat the key, and a press would turn
+ * many pages.
  */
 async function startX(): Promise<{ display: string; close(): void }> {
   const x = spawn(
     'Xvfb',
-    ['-displayfd', '3', '-screen', '0', '1600x1200x24', '-nolisten', 'tcp', '-r'],
+    [
+      '-displayfd',
+      '3',
+      '-screen',
+      '0',
+      '1600x1200x24',
+      '-nolisten',
+      'tcp',
+      '-r',
+      '-ardelay',
+      '65535',
+      '-arinterval',
+      '65535',
+    ],
     {
       stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
     },
