@@ -6,6 +6,7 @@ import {
   withSettingsAtGradleTime,
 } from './tools/build/android_plugins';
 import { allowsCleartext, readAppSettings } from './tools/build/settings';
+import easProject from './eas_project.json';
 
 // The build settings (tools/build/settings.js) come from the environment and reach the app
 // through `extra`, read back in src/config.ts. A release build (RELEASE=1) with the local
@@ -50,6 +51,18 @@ const config: ExpoConfig = {
   web: { favicon: './assets/favicon.png', name: '', shortName: '' },
   plugins: [
     [
+      'expo-build-properties',
+      {
+        android: {
+          // R8 and resource shrinking in release builds: the libraries bring their own keep
+          // rules. The store gets the AAB, from which Google Play serves each phone its own ABI,
+          // so no per-ABI APKs; an APK to install by hand keeps all four (emulators included).
+          enableMinifyInReleaseBuilds: true,
+          enableShrinkResourcesInReleaseBuilds: true,
+        },
+      },
+    ],
+    [
       'react-native-google-mobile-ads',
       { androidAppId: settings.adAppId, iosAppId: settings.adAppId },
     ],
@@ -92,7 +105,12 @@ const config: ExpoConfig = {
     ['expo-status-bar', { hidden: true, style: 'light' }],
     ['expo-navigation-bar', { style: 'light', enforceContrast: true }],
   ],
-  extra: settings,
+  // eas-cli cannot write its project id into a config written in code: `eas init` prints it,
+  // and it goes into eas_project.json (README, "In the cloud").
+  extra: {
+    ...settings,
+    ...(easProject.projectId ? { eas: { projectId: easProject.projectId } } : {}),
+  },
 };
 
 export default withSettingsAtGradleTime(

@@ -3,7 +3,7 @@
 // the store need.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { cp, mkdtemp, readFile, readdir, rm, stat, symlink } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, readdir, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -27,6 +27,8 @@ async function tempDir(prefix: string): Promise<string> {
   return dir;
 }
 
+// Made up: what `eas init` prints for a new project.
+const EAS_PROJECT_ID = '0f084c7f-d209-491d-97ac-c8c5c4c2c122';
 // Made up, for the store-like build that gives all four settings.
 const STORE_SETTINGS = {
   CATALOGUE_URL: HTTPS_CATALOGUE,
@@ -39,13 +41,17 @@ const STORE_SETTINGS = {
  * Prebuilds a copy of the app (prebuild rewrites package.json) with the given settings; answers
  * the copy's folder, with its `android/` project.
  */
-async function prebuiltProject(env: Record<string, string>): Promise<string> {
+async function prebuiltProject(
+  env: Record<string, string>,
+  easProjectId: string | null = null,
+): Promise<string> {
   const dir = await tempDir('prebuild-');
   await Promise.all(
     ['app.config.ts', 'package.json', 'tsconfig.json', 'assets', 'tools/build'].map((name) =>
       cp(join(ROOT, name), join(dir, name), { recursive: true }),
     ),
   );
+  await writeFile(join(dir, 'eas_project.json'), JSON.stringify({ projectId: easProjectId }));
   await symlink(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
   await run(
     'npx',
@@ -133,7 +139,7 @@ describe('the Android project prebuild writes', () => {
     refusedRelease.catch(() => {});
     [localProject, storeProject] = await Promise.all([
       prebuiltProject({ AD_APP_ID }),
-      prebuiltProject({ ...STORE_SETTINGS, RELEASE: '1' }),
+      prebuiltProject({ ...STORE_SETTINGS, RELEASE: '1' }, EAS_PROJECT_ID),
     ]);
     const local = join(localProject, 'android', 'app', 'src', 'main');
     const store = join(storeProject, 'android', 'app', 'src', 'main');
@@ -169,9 +175,12 @@ describe('the Android project prebuild writes', () => {
       (entry) => entry.$['android:name'] === 'com.google.android.gms.ads.APPLICATION_ID',
     );
     assert.equal(adId?.$['android:value'], extra.adAppId);
+    // The EAS project id that eas_project.json keeps, for eas-cli to find in the config.
+    assert.deepEqual(extra.eas, { projectId: EAS_PROJECT_ID });
     // A project prebuilt with the defaults builds for debugging, and refuses a release build.
     const debug = await configAtGradleTime(localProject, {}, false);
     assert.equal(debug.catalogueUrl, 'http://127.0.0.1:9199/v0/b/sample-wallpapers/o/');
+    assert.equal(debug.eas, undefined, 'no project id before eas init');
     await assert.rejects(configAtGradleTime(localProject, STORE_SETTINGS, true), /CATALOGUE_URL/);
   });
 
@@ -247,6 +256,13 @@ describe('the Android project prebuild writes', () => {
     assert.equal(style?._, 'light');
   });
 
+  it('shrinks release builds with R8, resources included', async () => {
+    const properties = await readFile(join(main, '..', '..', '..', 'gradle.properties'), 'utf8');
+    for (const name of ['enableMinifyInReleaseBuilds', 'enableShrinkResourcesInReleaseBuilds']) {
+      assert.match(properties, new RegExp(`^android\\.${name}=true$`, 'm'), name);
+    }
+  });
+
   it('stays left to right in any phone language, and offers its three languages per app', async () => {
     const strings = await resources(main, 'strings.xml');
     const rtl = strings.resources.string?.find(
@@ -259,6 +275,17 @@ describe('the Android project prebuild writes', () => {
       [...locales.matchAll(/<locale android:name="([^"]+)"\/>/g)].map((m) => m[1]),
       ['en', 'uk', 'ru'],
     );
+  });
+});
+
+describe('the EAS profiles', () => {
+  it('build releases that refuse test settings, and submit a draft to internal testing', async () => {
+    const eas = JSON.parse(await readFile(join(ROOT, 'eas.json'), 'utf8'));
+    const release = (name: string) => eas.build[name].env?.RELEASE;
+    assert.deepEqual(['development', 'preview', 'production'].map(release), [undefined, '1', '1']);
+    // A new app's first release cannot be completed through the API; a draft is finished in
+    // the Play Console.
+    assert.deepEqual(eas.submit.production.android, { track: 'internal', releaseStatus: 'draft' });
   });
 });
 
