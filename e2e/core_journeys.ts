@@ -272,13 +272,24 @@ export function coreJourneys(name: EngineName): void {
     test('page 7: the ad keeps the focus, Escape and Back close it early, the reward opens the page, Save hands over the full size', async () => {
       const page = await open('en-US', PHONE);
       await waitForPage(page, 0);
-      // What the page heard of each press, for a turn too many (a key the system repeated?).
+      // What the page heard of each press and where the pager went, for a press that turns
+      // too far (seen in WebKit on a busy machine).
       await run(
         page,
         () => {
           const seen: string[] = [];
           Object.defineProperty(document, Symbol.for('journey.keys'), { value: seen });
-          addEventListener('keydown', (e) => seen.push(e.repeat ? `${e.key} (repeat)` : e.key));
+          const t0 = performance.now();
+          const at = () => Math.round(performance.now() - t0);
+          addEventListener('keydown', (e) =>
+            seen.push(`${at()} ${e.repeat ? `${e.key} (repeat)` : e.key}`),
+          );
+          const pager = document.querySelector<HTMLElement>('[data-testid="pager"]')!;
+          let last = -1;
+          pager.addEventListener('scroll', () => {
+            const page = Math.round((pager.scrollLeft / pager.clientWidth) * 10) / 10;
+            if (page !== last) seen.push(`${at()} at ${(last = page)}`);
+          });
         },
         undefined,
       );
@@ -291,7 +302,10 @@ export function coreJourneys(name: EngineName): void {
       for (let i = 1; i <= 7; i++) {
         await page.press('ArrowRight');
         const at = await settledPage(page);
-        if (at !== i) assert.fail(`press ${i} stopped on page ${at}; keys: ${await keysHeard()}`);
+        if (at !== i)
+          assert.fail(
+            `press ${i} stopped on page ${at}; heard:\n${(await keysHeard()).join('\n')}`,
+          );
       }
       assert.equal((await waitForPage(page, 7)).kind, 'locked');
       const adOpen = () =>
