@@ -127,16 +127,57 @@ function ringAndTile(page: Page) {
   });
 }
 
+/**
+ * The banner's box, the column the page's picture is drawn in (its whole width when it covers
+ * the page), and where the blue of the category and save buttons stands.
+ */
+function bannerBesidePicture(page: Page, index: number) {
+  return page.evaluate((i) => {
+    // The picture itself, not the blurred copy behind a picture shown whole.
+    const shown = document.querySelector(
+      `[data-testid="page-${i}"] [data-testid="wallpaper-image"]`,
+    )!;
+    const img = (shown.tagName === 'IMG' ? shown : shown.querySelector('img')) as HTMLImageElement;
+    const r = img.getBoundingClientRect();
+    const contained = getComputedStyle(img).objectFit === 'contain';
+    const columnWidth = contained
+      ? Math.min(r.width, (r.height * img.naturalWidth) / img.naturalHeight)
+      : r.width;
+    const column = { left: r.left + (r.width - columnWidth) / 2, width: columnWidth };
+    const banner = document.querySelector('[data-testid="banner-slot"]')!.getBoundingClientRect();
+    const blue = (id: string) =>
+      document.querySelector(`[data-testid="${id}"]`)!.firstElementChild!.getBoundingClientRect();
+    return {
+      contained,
+      column,
+      banner: { left: banner.left, width: banner.width },
+      categoryLeft: blue('category-button').left,
+      saveRight: innerWidth - blue('save-button').right,
+    };
+  }, index);
+}
+
 function assertHittable(targets: Target[], where: string): void {
   const small = targets.filter((t) => t.width < TARGET || t.height < TARGET || t.missed.length > 0);
   assert.deepEqual(small, [], `${where}: ${JSON.stringify(targets)}`);
 }
 
 for (const { name, device } of WINDOWS) {
-  test(`at ${name} what a finger or the mouse presses is at least 48 x 48; a tile's ring is the tile`, async () => {
+  test(`at ${name} the banner stays in the picture's column, what is pressed is 48 x 48 or more, a tile's ring is the tile`, async () => {
     const strings = await appStrings('en');
     const { page } = await app.openPage('en-US', { device });
     await waitForPage(page, 0);
+    await screenshot(page, `look-home-${name}`);
+    const beside = await bannerBesidePicture(page, 0);
+    assert.equal(beside.contained, device.width > device.height, 'shown whole only when wide');
+    const { column, banner } = beside;
+    assert.ok(
+      banner.left >= column.left - 0.5 &&
+        banner.left + banner.width <= column.left + column.width + 0.5,
+      `the banner within the picture's column: ${JSON.stringify(beside)}`,
+    );
+    assert.equal(banner.width, Math.min(320, Math.floor(column.width)), JSON.stringify(beside));
+    assert.deepEqual([beside.categoryLeft, beside.saveRight], [15, 15], 'the buttons at the edges');
     const byName = (label: string) => page.getByRole('button', { name: label, exact: true });
     const home = [
       await pressable(page.getByTestId('category-button'), 'category'),

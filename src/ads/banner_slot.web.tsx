@@ -1,18 +1,22 @@
 // Web banner: there is no banner SDK in the browser, so a box of the banner's size marks the ad space.
+import { useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppLocalizations } from '../app_localizations';
 import type { BannerSlotView } from '../platform/types';
 import { bannerBoxStyles } from './banner_box';
+import { BannerWidthContext } from './banner_width';
 
 export const BannerSlot: BannerSlotView = () => {
   const label = AppLocalizations.of().translate('advertisement') ?? '';
+  // No real ad has to fit: the box narrows to the room beside a picture shown whole.
+  const width = useContext(BannerWidthContext);
   return (
     <View style={styles.centre}>
       <View
         testID="banner-slot"
         accessibilityLabel={label}
-        style={[bannerBoxStyles.box, styles.box]}
+        style={[bannerBoxStyles.box, styles.box, { width }]}
       >
         <Text style={styles.label}>{label}</Text>
       </View>

@@ -1,10 +1,11 @@
 // The home screen, drawn from the state: the pager under everything, and the buttons and the
 // banner over its bottom edge, taking touches only where they are.
-import type { Ref } from 'react';
+import { useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AdMobWidget } from '../ads/ad_mob_widget';
+import type { PageSize } from '../ads/banner_width';
 import type { Translate } from '../app_localizations';
 import { categoryLabelKeys, globals, type CategoryName } from '../globals';
 import { fillIn } from '../text_fill';
@@ -12,6 +13,7 @@ import { AppButton, TOUCH_REACH } from '../ui/app_button';
 import { ButtonLabel } from '../ui/button_content';
 import { DownloadButton } from './download_button';
 import { FeedPlaceholder } from './feed_placeholder';
+import { BannerInColumn } from './banner_in_column';
 import { useHome } from './home_context';
 import { SaveState, WallpaperState } from './home_state';
 import { SidePageButtons } from './side_page_buttons';
@@ -34,8 +36,18 @@ export function HomeScreen({ onCategoryPress, categoryButton }: Props) {
   const label = categoryLabel(globals.selectedCategory, t);
   // Read as what the button does, choosing a category, and not only as the category's name.
   const categoryButtonName = fillIn(t('categoryButton'), { category: label });
+  // The pager fills the screen: its pages, and so a picture shown whole, are this size.
+  const [pageSize, setPageSize] = useState<PageSize | null>(null);
   return (
-    <View style={styles.screen}>
+    <View
+      style={styles.screen}
+      onLayout={(e) => {
+        const { width, height } = e.nativeEvent.layout;
+        setPageSize((held) =>
+          held?.width === width && held.height === height ? held : { width, height },
+        );
+      }}
+    >
       <WallpaperPager />
       <FeedPlaceholder />
       <SidePageButtons />
@@ -77,7 +89,9 @@ export function HomeScreen({ onCategoryPress, categoryButton }: Props) {
               />
             </View>
           </View>
-          <AdMobWidget counter={1} />
+          <BannerInColumn page={pageSize}>
+            <AdMobWidget counter={1} />
+          </BannerInColumn>
         </View>
       </SafeAreaView>
     </View>

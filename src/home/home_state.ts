@@ -17,6 +17,7 @@ import { GalleryPermissionError, NoWallpaperScreenError } from '../platform/type
 import { Feed, type FeedStatus } from './feed';
 import type { DrawnFeed } from './first_listing';
 import { errorBar, savedBar } from './home_bars';
+import { PictureShapes } from './picture_shapes';
 import type { HomeDeps } from './home_deps';
 import { fetchListing, type Listing, type ListingItem } from './listing';
 import { PageController } from './page_controller';
@@ -60,6 +61,7 @@ function describe(value: unknown): string {
 
 export class _MyHomePageState {
   readonly pageController = new PageController();
+  readonly pictureShapes = new PictureShapes();
   saveState: SaveState = SaveState.idle;
   readonly random: Random;
   wallpaperState: WallpaperState = WallpaperState.idle;

@@ -23,6 +23,8 @@ type Props = {
   /** When this picture may load, and whom to tell once it has loaded or failed. */
   turn?: PictureTurn;
   whole?: boolean;
+  /** Told the picture's own size once it has loaded. */
+  onSize?: (url: string, width: number, height: number) => void;
 };
 type Status = 'loading' | 'loaded' | 'failed';
 type Priority = 'high' | 'normal';
@@ -82,7 +84,7 @@ export function PictureView(props: Props) {
   return <PictureTry key={attempt} {...props} />;
 }
 
-function PictureTry({ url, label, loader, errorView, turn, whole = false }: Props) {
+function PictureTry({ url, label, loader, errorView, turn, whole = false, onSize }: Props) {
   const [status, setStatus] = useState<Status>('loading');
   const priority = useLoadPriority(url, turn);
   // The loader's loop would run on behind the picture for as long as the page is mounted. A
@@ -138,7 +140,10 @@ function PictureTry({ url, label, loader, errorView, turn, whole = false }: Prop
               contentPosition="center"
               cachePolicy="memory-disk"
               transition={null}
-              onLoad={() => settle('loaded')}
+              onLoad={(event) => {
+                onSize?.(url, event.source.width, event.source.height);
+                settle('loaded');
+              }}
               onError={() => settle('failed')}
               accessibilityLabel={label}
               accessibilityIgnoresInvertColors

@@ -57,6 +57,7 @@ export function WallpaperPage({ index, width, height, pictureTurn }: Props) {
           key={page.url}
           url={page.url}
           whole={width > height}
+          onSize={state.pictureShapes.loaded}
           label={fillIn(t('wallpaperPosition'), { index: index + 1, count: state.data.length })}
           loader={<DottedLoader color={appBlue} label={t('loading')} />}
           errorView={<ImageErrorView message={t('internetException')} />}

@@ -80,7 +80,12 @@ describe('the pager on a phone', () => {
     layOut(412, 915);
     expect(Image.prefetch).not.toHaveBeenCalled();
     const [onScreen] = screen.getAllByTestId('wallpaper-image');
-    fireEvent(onScreen, 'load', { nativeEvent: {} });
+    fireEvent(onScreen, 'load', {
+      nativeEvent: {
+        cacheType: 'none',
+        source: { url: 'p', width: 1080, height: 2400, mediaType: null },
+      },
+    });
     expect(Image.prefetch).toHaveBeenLastCalledWith([home.state.data[2]], 'disk');
     const policies = jest.mocked(Image.prefetch).mock.calls.map((call) => call[1] as unknown);
     expect(new Set(policies)).toEqual(new Set(['disk']));
