@@ -510,9 +510,11 @@ function printPair(r: PairRow, appFirst: boolean): void {
 
 function printPairMedians(rows: PairRow[]): void {
   const of = (get: (r: PairRow) => number) => median(rows.map(get));
+  // A figure a page never gave (a bare page's largest paint Chromium did not report) shows "-".
+  const shown = (n: number) => (Number.isNaN(n) ? '-' : Math.round(n));
   const line = (name: string, app: number, bare: number, goal = '') =>
     console.log(
-      `${name.padEnd(44)}${col(Math.round(app))}${col(Math.round(bare))}${col((app / bare).toFixed(2))}${goal}`,
+      `${name.padEnd(44)}${col(shown(app))}${col(shown(bare))}${col(Number.isNaN(app / bare) ? '-' : (app / bare).toFixed(2))}${goal}`,
     );
   console.log(`\nmedians, ms${''.padEnd(33)}${col('app')}${col('bare')}${col('ratio')}`);
   line(

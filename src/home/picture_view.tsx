@@ -5,7 +5,7 @@
 // by a view made anew (its loader first): the same source on the same view would not be asked
 // for again, neither by expo-image's <img> on the web nor by its native view.
 import { Image } from 'expo-image';
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { picturePreload } from '../platform/picture_preload';
@@ -89,13 +89,19 @@ function PictureTry({ url, label, loader, errorView, turn, whole = false, onSize
   const priority = useLoadPriority(url, turn);
   // The loader's loop would run on behind the picture for as long as the page is mounted. A
   // picture already in (the first one, loaded while the splash played) fades in with none.
-  const [loaderGone, setLoaderGone] = useState(() => picturePreload.has(url));
+  const [preloaded] = useState(() => picturePreload.has(url));
+  const [loaderGone, setLoaderGone] = useState(preloaded);
+  const settled = useRef(false);
   const shown = useAnimatedValue(FADE_FROM);
   const placeholder = useAnimatedValue(1);
   const fadeIn = useMotion('fade', FADE_IN_MS);
   const fadeOut = useMotion('fade', FADE_OUT_MS);
 
   const settle = (next: Exclude<Status, 'loading'>) => {
+    // A preloaded picture settles as its view comes; its own load event follows, and is news
+    // to no one.
+    if (settled.current) return;
+    settled.current = true;
     setStatus(next);
     turn?.pictureSettled(url, next);
     Animated.parallel([
@@ -113,6 +119,11 @@ function PictureTry({ url, label, loader, errorView, turn, whole = false, onSize
       }),
     ]).start(({ finished }) => finished && setLoaderGone(true));
   };
+
+  // Already decoded: its fade starts with the page's first frame, not a load event later.
+  useEffect(() => {
+    if (preloaded && priority !== null) settle('loaded');
+  });
 
   return (
     <View style={StyleSheet.absoluteFill}>
