@@ -7,6 +7,8 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { DOWNLOAD_LIMITS, LISTING_LIMITS } from '../src/platform/request_limits';
+
 import {
   appStrings,
   FIXTURE_OPTIONS,
@@ -26,6 +28,8 @@ import {
 } from './harness';
 
 const BROWN = 'rgb(121, 85, 72)';
+const LISTING_STALL_MS = LISTING_LIMITS.stallMs;
+const DOWNLOAD_STALL_MS = DOWNLOAD_LIMITS.stallMs;
 /** Well under the ~20 s a browser holds a second identical GET behind a pending one. */
 const QUICK_MS = 8000;
 
@@ -52,22 +56,36 @@ async function stillBox(
   return box;
 }
 
-async function connectionBar({ page, strings }: Seen): Promise<void> {
-  const bar = await waitForBar(page, strings.internetException);
+async function connectionBar({ page, strings }: Seen, timeoutMs?: number): Promise<void> {
+  const bar = await waitForBar(page, strings.internetException, timeoutMs);
   assert.equal(bar.background, BROWN);
 }
 
 /** The bar, and behind it the pager as it was before the fault: the first picture. */
-async function barOverOldFeed(seen: Seen): Promise<void> {
-  await connectionBar(seen);
+async function barOverOldFeed(seen: Seen, timeoutMs?: number): Promise<void> {
+  await connectionBar(seen, timeoutMs);
   assert.equal((await waitForPage(seen.page, 0)).kind, 'picture');
 }
 
 /** The bar over an empty pager area: no page, no loader, no line. */
-async function barOverNothing(seen: Seen): Promise<void> {
-  await connectionBar(seen);
+async function barOverNothing(seen: Seen, timeoutMs?: number): Promise<void> {
+  await connectionBar(seen, timeoutMs);
   await seen.page.getByTestId('feed-placeholder').waitFor({ state: 'detached' });
   assert.equal(await seen.page.locator('[data-testid^="page-"]').count(), 0);
+}
+
+/** A listing or a download that went quiet fails after its stall limit (20 s, 30 s), not before. */
+async function failsAfter(limitMs: number, sees: (timeoutMs: number) => Promise<void>) {
+  const from = Date.now();
+  await sees(limitMs + 15_000);
+  const tookMs = Date.now() - from;
+  assert.ok(tookMs >= limitMs - 3000, `failed after ${tookMs} ms, at the limit of ${limitMs} ms`);
+}
+
+async function saveFailedBar({ page, strings }: Seen, timeoutMs?: number): Promise<void> {
+  const bar = await waitForBar(page, strings.saveFailed, timeoutMs);
+  assert.equal(bar.background, BROWN);
+  await page.getByRole('button', { name: strings.saveButton, exact: true }).waitFor();
 }
 
 async function pageError({ page, strings }: Seen): Promise<void> {
@@ -216,15 +234,69 @@ const CASES: Case[] = [
     recover: 'swipe and back',
   },
   {
+    name: 'a listing that never answers, at start: the bar after the stall limit',
+    faults: [{ on: 'listing', fault: { kind: 'hang' } }],
+    action: 'start',
+    sees: (seen) => failsAfter(LISTING_STALL_MS, (ms) => barOverNothing(seen, ms)),
+    console: /^DownloadStalledError: No bytes for 20 s from /,
+    recover: 'pick City',
+  },
+  {
+    name: 'a listing that goes quiet half-way, on a pick',
+    faults: [{ on: 'listing', fault: { kind: 'stall' } }],
+    action: 'pick',
+    sees: (seen) => failsAfter(LISTING_STALL_MS, (ms) => barOverOldFeed(seen, ms)),
+    console: /^DownloadStalledError: No bytes for 20 s from /,
+    recover: 'pick City',
+  },
+  {
+    name: 'a listing whose bytes trickle in for longer than the stall limit is waited for',
+    faults: [{ on: 'listing', fault: { kind: 'trickle', everyMs: 2000, forMs: 26_000 }, times: 1 }],
+    action: 'pick',
+    sees: async ({ page, app, console }) => {
+      const from = Date.now();
+      await page.waitForFunction(
+        (name) =>
+          document
+            .querySelector('[data-testid="page-0"] img')
+            ?.getAttribute('src')
+            ?.includes(`/o/${name}%2F`),
+        'Nature',
+        { timeout: 45_000 },
+      );
+      assert.ok(Date.now() - from >= 24_000, 'the feed came with the whole listing');
+      assert.equal(folderOf(app, await waitForPage(page, 0)), 'Nature');
+      assert.deepEqual(
+        console.lines.filter((line) => /Error/.test(line)),
+        [],
+        'no failure',
+      );
+    },
+    console: /^0$/,
+    recover: 'pick City',
+  },
+  {
     name: 'a save whose download is cut midway',
     faults: [{ on: 'fullSize', fault: { kind: 'cut' } }],
     action: 'save',
-    sees: async ({ page, strings }) => {
-      const bar = await waitForBar(page, strings.saveFailed);
-      assert.equal(bar.background, BROWN);
-      await page.getByRole('button', { name: strings.saveButton, exact: true }).waitFor();
-    },
+    sees: (seen) => saveFailedBar(seen),
     console: /^TypeError: /,
+    recover: 'save',
+  },
+  {
+    name: 'a save answered with 200 and an HTML page',
+    faults: [{ on: 'fullSize', fault: { kind: 'html' } }],
+    action: 'save',
+    sees: (seen) => saveFailedBar(seen),
+    console: /^NotAPictureError: Not a picture \(its type is text\/html\)/,
+    recover: 'save',
+  },
+  {
+    name: 'a save whose download goes quiet half-way: it fails after the stall limit',
+    faults: [{ on: 'fullSize', fault: { kind: 'stall' } }],
+    action: 'save',
+    sees: (seen) => failsAfter(DOWNLOAD_STALL_MS, (ms) => saveFailedBar(seen, ms)),
+    console: /^DownloadStalledError: No bytes for 30 s from /,
     recover: 'save',
   },
 ];

@@ -1,5 +1,5 @@
 // A proxy in front of the journeys' bucket that spoils chosen answers: a listing that is an
-// error, HTML, cut short, slow or silent, a connection reset, pictures that are missing or not
+// error, HTML, cut short, slow, silent or trickling, a connection reset, pictures that are missing or not
 // pictures, a download cut midway, a slow link. In front of the app's own server it slows the
 // app's files (kind 'other'). Journeys switch faults while the app runs, over a control
 // endpoint, so one build and one browser serve every case.
@@ -38,8 +38,10 @@ export type Fault =
   | { kind: 'emptyListing' }
   /** A slow link: the real answer after `latencyMs`, its bytes at `bytesPerSecond`. */
   | { kind: 'slow'; latencyMs: number; bytesPerSecond: number }
-  /** The real headers, then no byte at all, until the browser gives up. */
-  | { kind: 'silent' }
+  /** No answer at all: the request is held, the connection open, until the browser gives up. */
+  | { kind: 'hang' }
+  /** The real headers and half of the bytes, then silence, the connection open. */
+  | { kind: 'stall' }
   /** The real headers, then one byte every `everyMs` for `forMs`, then the rest. */
   | { kind: 'trickle'; everyMs: number; forMs: number };
 
@@ -150,10 +152,12 @@ async function spoil(fault: Fault, port: number, req: IncomingMessage, res: Serv
       res.writeHead(up.status, up.headers);
       return sendSlowly(res, up.body, fault.bytesPerSecond);
     }
-    case 'silent': {
+    case 'hang':
+      return;
+    case 'stall': {
       const up = await fetchUpstream(port, req);
-      res.writeHead(up.status, up.headers);
-      res.flushHeaders();
+      res.writeHead(up.status, up.headers); // with the whole length: the rest never comes
+      res.write(up.body.subarray(0, up.body.length >> 1));
       return;
     }
     case 'trickle': {

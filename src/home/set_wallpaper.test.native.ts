@@ -10,7 +10,13 @@ import {
   wallpaperSetter,
 } from '../platform/wallpaper_setter';
 import { CATALOGUE, fakeHome, listing } from '../testing/fake_home';
-import { CACHE, phone, type ActivityAnswer, type ServerReply } from '../testing/fake_phone';
+import {
+  CACHE,
+  phone,
+  PICTURE_BODY,
+  type ActivityAnswer,
+  type ServerReply,
+} from '../testing/fake_phone';
 import { SaveState, WallpaperState } from './home_state';
 
 jest.mock(
@@ -191,7 +197,11 @@ describe('pressing Set', () => {
   it('shows how far the download has come, and can be pressed again once done', async () => {
     const home = await homeOnPicture();
     phone.activities.set(CROP_AND_SET_WALLPAPER, RESULT_OK);
-    Object.assign(phone.reply, { body: 'p'.repeat(100), parts: 4, everyMs: 100 });
+    Object.assign(phone.reply, {
+      body: PICTURE_BODY.slice(0, 4) + 'p'.repeat(96),
+      parts: 4,
+      everyMs: 100,
+    });
     const heard: (number | undefined)[] = [];
     home.state.wallpaperProgress.subscribe(() => heard.push(home.state.wallpaperProgress.get()));
 

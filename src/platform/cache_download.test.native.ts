@@ -1,7 +1,7 @@
-import { CACHE, phone, type ServerReply } from '../testing/fake_phone';
+import { CACHE, phone, PICTURE_BODY, type ServerReply } from '../testing/fake_phone';
 import { withCachedDownload } from './cache_download';
 import { DOWNLOAD_LIMITS } from './request_limits';
-import { DownloadStalledError, HttpStatusError } from './types';
+import { DownloadStalledError, HttpStatusError, NotAPictureError } from './types';
 
 jest.mock(
   'expo-file-system/legacy',
@@ -40,10 +40,10 @@ describe('the download into the cache', () => {
     expect(seen).toEqual([
       {
         uri: expect.stringMatching(new RegExp(`^${CACHE}test-[^/]+/sea\\.jpg$`)),
-        bytes: 'picture bytes',
+        bytes: PICTURE_BODY,
       },
     ]);
-    expect(progress).toEqual([7 / 13, 1]);
+    expect(progress).toEqual([0.5, 1]);
     expect(phone.leftInCache()).toEqual([]);
   });
 
@@ -54,6 +54,7 @@ describe('the download into the cache', () => {
   });
 
   const diskFull = async () => Promise.reject(new Error('disk full'));
+  const PORTAL = '<!doctype html><p>Sign in to the Wi-Fi</p>';
   it.each<[string, Partial<ServerReply>, (() => Promise<unknown>) | undefined, Error, number]>([
     ['a 404', { status: 404 }, undefined, new HttpStatusError(404, URL), 0],
     [
@@ -64,6 +65,20 @@ describe('the download into the cache', () => {
       0,
     ],
     ['a failing use of the file', {}, diskFull, new Error('disk full'), 1],
+    [
+      "a portal's page",
+      { body: PORTAL, headers: { 'Content-Type': 'text/html; charset=utf-8' } },
+      undefined,
+      new NotAPictureError(URL, 'its type is text/html'),
+      0,
+    ],
+    [
+      'a page sent as a picture',
+      { body: PORTAL },
+      undefined,
+      new NotAPictureError(URL, 'its first bytes are no picture format'),
+      0,
+    ],
   ])('fails on %s and leaves nothing in the cache', async (_case, reply, use, failure, uses) => {
     const { outcome, seen } = start(reply, use);
     await expect(outcome).rejects.toEqual(failure);
@@ -75,7 +90,7 @@ describe('the download into the cache', () => {
 describe('the stall limit', () => {
   const SECOND = 1000;
   // Long enough that every part brings new bytes.
-  const LONG_BODY = 'p'.repeat(1000);
+  const LONG_BODY = PICTURE_BODY.slice(0, 4) + 'p'.repeat(996);
   it.each<[string, Partial<ServerReply>, number, DownloadStalledError | undefined]>([
     [
       'no byte at all',

@@ -5,13 +5,16 @@ import {
   cacheDirectory,
   createDownloadResumable,
   deleteAsync,
+  EncodingType,
   makeDirectoryAsync,
+  readAsStringAsync,
   readDirectoryAsync,
   type DownloadProgressData,
   type DownloadResumable,
 } from 'expo-file-system/legacy';
 
 import { checkDownloadStatus } from './gallery_status';
+import { checkPicture, SNIFF_BYTES } from './picture_check';
 import { DOWNLOAD_LIMITS } from './request_limits';
 import { StallWatch } from './stall_watch';
 import { DownloadStalledError, type DownloadProgress } from './types';
@@ -36,8 +39,8 @@ export type CachedDownloadRequest = {
 /**
  * Downloads `url` into the cache as `fileName`, hands the file to `handOver`, and removes it again
  * (unless asked to keep it after a successful hand-over). Fails with `HttpStatusError` on a
- * status other than 2xx or 304, with `DownloadStalledError` when the bytes stop or take too
- * long, or with the library's error.
+ * status other than 2xx or 304, with `NotAPictureError` when what came is no picture, with
+ * `DownloadStalledError` when the bytes stop or take too long, or with the library's error.
  */
 export async function withCachedDownload<T>(
   request: CachedDownloadRequest,
@@ -51,6 +54,7 @@ export async function withCachedDownload<T>(
     await makeDirectoryAsync(folder, { intermediates: true });
     const uri = folder + encodeFileName(request.fileName);
     const headers = await download(request.url, uri, request.onProgress);
+    await checkPictureFile(request.url, uri, headers);
     const result = await handOver({ uri, headers });
     kept = request.keep === true;
     return result;
@@ -73,6 +77,22 @@ export async function removeLeftovers(purpose: string): Promise<void> {
   } catch (error) {
     console.warn(`Could not look for leftover ${purpose} downloads:`, error);
   }
+}
+
+// The library writes whatever body came: a portal's page would become the saved "picture".
+async function checkPictureFile(url: string, uri: string, headers: Record<string, string>) {
+  const first = await readAsStringAsync(uri, {
+    encoding: EncodingType.Base64,
+    position: 0,
+    length: SNIFF_BYTES,
+  });
+  const type = Object.entries(headers).find(([name]) => name.toLowerCase() === 'content-type');
+  checkPicture(url, type?.[1], base64Bytes(first));
+}
+
+function base64Bytes(base64: string): Uint8Array {
+  const text = atob(base64);
+  return Uint8Array.from(text, (c) => c.charCodeAt(0));
 }
 
 function cacheRoot(): string {

@@ -1,7 +1,7 @@
 import type { PermissionResponse } from 'expo-media-library';
 import { Platform } from 'react-native';
 
-import { CACHE, phone } from '../testing/fake_phone';
+import { CACHE, phone, PICTURE_BODY } from '../testing/fake_phone';
 import { ALBUM_NAME, gallerySaver } from './gallery';
 import { GalleryPermissionError, HttpStatusError } from './types';
 
@@ -83,7 +83,7 @@ describe('native gallerySaver', () => {
         {
           album: ALBUM_NAME,
           fileUri: expect.stringMatching(/\/sea\.jpg$/),
-          bytes: 'picture bytes',
+          bytes: PICTURE_BODY,
         },
       ]);
       expect(answer).toMatchObject({ album: `album-${ALBUM_NAME}`, fileName: 'sea.jpg' });
@@ -164,7 +164,7 @@ describe('native gallerySaver', () => {
     ]);
     expect(gallery).toHaveLength(2);
     expect(new Set(gallery.map((entry) => entry.fileUri)).size).toBe(2);
-    expect(gallery.every((entry) => entry.bytes === 'picture bytes')).toBe(true);
+    expect(gallery.every((entry) => entry.bytes === PICTURE_BODY)).toBe(true);
     expect(leftInCache()).toEqual([]);
   });
 

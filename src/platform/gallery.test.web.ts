@@ -1,16 +1,26 @@
 import { gallerySaver, REVOKE_DELAY_MS } from './gallery.web';
-import { HttpStatusError } from './types';
+import { DOWNLOAD_LIMITS } from './request_limits';
+import { DownloadStalledError, HttpStatusError, NotAPictureError } from './types';
 
 const PICTURE_URL = 'http://127.0.0.1:9199/v0/b/sample/o/Uncompressed%2Fsea.jpg?alt=media';
-const BYTES = 'full-size picture';
+const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
+/** A JPEG's start, then some body. */
+const JPEG = latin1('\xff\xd8\xff\xe0\x00\x10JFIF full-size picture');
+const HTML = latin1('<!doctype html><html><body>Sign in to the Wi-Fi</body></html>');
 
 // Object URLs that stay readable until revoked, as in a browser.
 const objectUrls = new Map<string, Blob>();
 // What the browser was asked to download: the name and the bytes behind the link at click time.
 let downloads: { name: string; bytes: Blob | undefined }[] = [];
 
-function answer(status: number): Response {
-  return { status, blob: async () => new Blob([BYTES], { type: 'image/jpeg' }) } as Response;
+/** An answer as the browser's fetch gives it, read whole (no stream, as in jsdom). */
+function answer(status: number, type: string | null = 'image/jpeg', bytes = JPEG): Response {
+  return {
+    status,
+    headers: new Headers(type === null ? {} : { 'Content-Type': type }),
+    body: null,
+    arrayBuffer: async () => bytes.slice().buffer,
+  } as unknown as Response;
 }
 
 function recordDownload(event: MouseEvent) {
@@ -50,13 +60,13 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-// jsdom's Blob has no text(); FileReader is what it offers.
-function textOf(blob: Blob | undefined): Promise<string> {
+// jsdom's Blob has no arrayBuffer(); FileReader is what it offers.
+function bytesOf(blob: Blob | undefined): Promise<number[]> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
-    reader.onload = () => resolve(reader.result as string);
+    reader.onload = () => resolve([...new Uint8Array(reader.result as ArrayBuffer)]);
     reader.onerror = () => reject(reader.error);
-    reader.readAsText(blob ?? new Blob());
+    reader.readAsArrayBuffer(blob ?? new Blob());
   });
 }
 
@@ -66,14 +76,17 @@ describe('web gallerySaver', () => {
     async (status) => {
       jest.mocked(fetch).mockResolvedValueOnce(answer(status));
       const saved = await gallerySaver.saveFromUrl(PICTURE_URL, 'sea.jpg');
-      expect(fetch).toHaveBeenCalledWith(PICTURE_URL);
+      expect(fetch).toHaveBeenCalledWith(
+        PICTURE_URL,
+        expect.objectContaining({ signal: expect.any(AbortSignal) }),
+      );
       expect(downloads.map((d) => d.name)).toEqual(['sea.jpg']);
-      await expect(textOf(downloads[0].bytes)).resolves.toBe(BYTES);
+      await expect(bytesOf(downloads[0].bytes)).resolves.toEqual([...JPEG]);
       expect(saved).toEqual({
         savedTo: 'downloads',
         method: 'download',
         fileName: 'sea.jpg',
-        bytes: BYTES.length,
+        bytes: JPEG.length,
       });
       expect(document.querySelector('a')).toBeNull();
       jest.advanceTimersByTime(REVOKE_DELAY_MS);
@@ -90,13 +103,51 @@ describe('web gallerySaver', () => {
     expect(URL.createObjectURL).not.toHaveBeenCalled();
   });
 
+  it.each<[string, Response, string]>([
+    ['a portal page', answer(200, 'text/html; charset=utf-8', HTML), 'its type is text/html'],
+    ['a page sent as a picture', answer(200, 'image/jpeg', HTML), 'its first bytes'],
+    ['an untyped page', answer(200, null, HTML), 'its first bytes'],
+    ['a service error', answer(200, 'application/json', JPEG), 'its type is application/json'],
+  ])('fails on %s without offering any file', async (_case, reply, reason) => {
+    jest.mocked(fetch).mockResolvedValueOnce(reply);
+    const failure = gallerySaver.saveFromUrl(PICTURE_URL, 'sea.jpg');
+    await expect(failure).rejects.toThrow(NotAPictureError);
+    await expect(failure).rejects.toThrow(reason);
+    expect(URL.createObjectURL).not.toHaveBeenCalled();
+  });
+
+  it('takes an untyped picture by its bytes, with their type', async () => {
+    jest.mocked(fetch).mockResolvedValueOnce(answer(200, 'application/octet-stream'));
+    const share = jest.fn(async () => {});
+    browser({ coarse: true, canShare: true, share });
+    await gallerySaver.saveFromUrl(PICTURE_URL, 'sea.jpg');
+    const { files } = (navigator.share as jest.Mock).mock.calls[0][0] as ShareData;
+    expect(files?.map((file) => file.type)).toEqual(['image/jpeg']);
+  });
+
+  it('gives up on a download that sends nothing for the stall limit, and ends it', async () => {
+    let signal: AbortSignal | undefined;
+    jest.mocked(fetch).mockImplementationOnce((_url, init) => {
+      signal = init?.signal ?? undefined;
+      return new Promise(() => {});
+    });
+    const failure = gallerySaver.saveFromUrl(PICTURE_URL, 'sea.jpg');
+    failure.catch(() => {});
+    await jest.advanceTimersByTimeAsync(DOWNLOAD_LIMITS.stallMs);
+    await expect(failure).rejects.toEqual(
+      new DownloadStalledError(PICTURE_URL, 'no bytes', DOWNLOAD_LIMITS.stallMs),
+    );
+    expect(signal?.aborted).toBe(true);
+    expect(downloads).toEqual([]);
+  });
+
   it('shares the picture as a file on a phone that can share files', async () => {
     const share = jest.fn(async () => {});
     browser({ coarse: true, canShare: true, share });
     const saved = await gallerySaver.saveFromUrl(PICTURE_URL, 'sea.jpg');
     const { files } = (navigator.share as jest.Mock).mock.calls[0][0] as ShareData;
     expect(files?.map((file) => [file.name, file.type])).toEqual([['sea.jpg', 'image/jpeg']]);
-    await expect(textOf(files?.[0])).resolves.toBe(BYTES);
+    await expect(bytesOf(files?.[0])).resolves.toEqual([...JPEG]);
     expect(saved).toMatchObject({ method: 'share' });
     expect(downloads).toEqual([]);
   });

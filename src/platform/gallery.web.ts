@@ -1,6 +1,11 @@
 // A browser has no photo gallery: the picture is shared on a phone, or downloaded as a file.
+// The download is read as a stream under the same limits as the phone's, and what came must be
+// a picture before anything is offered.
 import { checkDownloadStatus } from './gallery_status';
-import type { GallerySaver, SavedTo } from './types';
+import { checkPicture, SNIFF_BYTES } from './picture_check';
+import { DOWNLOAD_LIMITS } from './request_limits';
+import type { DownloadProgress, GallerySaver, SavedTo } from './types';
+import { watchedFetch } from './watched_fetch';
 
 /** What a web save answers: how the picture was handed over. */
 export type HandedOver = {
@@ -15,12 +20,22 @@ export type HandedOver = {
 export const REVOKE_DELAY_MS = 10_000;
 
 export const gallerySaver: GallerySaver = {
-  async saveFromUrl(url: string, fileName: string): Promise<HandedOver> {
-    const response = await fetch(url);
-    checkDownloadStatus(response.status, url);
-    const blob = await response.blob();
-    // A share sheet refuses a file of no type; the catalogue's pictures are JPEGs.
-    const file = new File([blob], fileName, { type: blob.type || 'image/jpeg' });
+  async saveFromUrl(
+    url: string,
+    fileName: string,
+    onProgress?: DownloadProgress,
+  ): Promise<HandedOver> {
+    const answer = await watchedFetch((u, init) => fetch(u, init), url, {
+      limits: DOWNLOAD_LIMITS,
+      onProgress,
+    });
+    checkDownloadStatus(answer.status, url);
+    const type = checkPicture(
+      url,
+      answer.headers.get('Content-Type'),
+      answer.body.subarray(0, SNIFF_BYTES),
+    );
+    const file = new File([answer.body], fileName, { type });
     const method = (await shared(file)) ? 'share' : 'download';
     if (method === 'download') download(file);
     const savedTo = method === 'share' ? 'shared' : 'downloads';

@@ -77,6 +77,17 @@ export class HttpStatusError extends Error {
   }
 }
 
+/** Thrown when a download's answer is not a picture: by its type, or by its first bytes. */
+export class NotAPictureError extends Error {
+  constructor(
+    readonly url: string,
+    readonly reason: string,
+  ) {
+    super(`Not a picture (${reason}): ${url}`);
+    this.name = 'NotAPictureError';
+  }
+}
+
 /** Thrown when a download stops sending bytes for too long, or takes too long in all. */
 export class DownloadStalledError extends Error {
   constructor(

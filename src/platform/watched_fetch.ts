@@ -16,7 +16,7 @@ export type AbortableFetch = (
 export type WatchedAnswer = {
   status: number;
   headers: StreamedAnswer['headers'];
-  body: Uint8Array;
+  body: Uint8Array<ArrayBuffer>;
 };
 
 /**
@@ -51,7 +51,7 @@ export async function watchedFetch(
 async function readAll(
   answer: StreamedAnswer,
   report: (received: number) => void,
-): Promise<Uint8Array> {
+): Promise<Uint8Array<ArrayBuffer>> {
   // Without a stream the bytes cannot be counted as they come: only the stall before the
   // answer and the whole body's wait are watched.
   if (answer.body === null) return new Uint8Array(await answer.arrayBuffer());

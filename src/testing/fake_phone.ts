@@ -21,6 +21,8 @@ import type {
 import type { IntentLauncherParams, IntentLauncherResult } from 'expo-intent-launcher';
 
 export const CACHE = 'file:///data/user/0/com.example.wallpapers/cache/';
+/** A JPEG's first bytes, then some body; files hold their bytes as a binary (latin1) string. */
+export const PICTURE_BODY = '\xff\xd8\xff\xe0 picture bytes';
 const PROVIDER = 'content://com.example.wallpapers.FileSystemFileProvider/cached_expo_files/';
 
 export type ServerReply = {
@@ -96,7 +98,7 @@ export const phone = {
 function defaultReply(): ServerReply {
   return {
     status: 200,
-    body: 'picture bytes',
+    body: PICTURE_BODY,
     headers: { 'Content-Type': 'image/jpeg' },
     sendsLength: true,
     parts: 2,
@@ -188,6 +190,18 @@ export const fileSystemModule = {
     if (!there && !options.idempotent) throw new Error(`Location '${uri}' isn't deletable.`);
     phone.folders.delete(uri);
     for (const path of [...phone.files.keys()]) if (path.startsWith(uri)) phone.files.delete(path);
+  },
+  EncodingType: { UTF8: 'utf8', Base64: 'base64' },
+  readAsStringAsync: async (
+    uri: string,
+    options: { encoding?: string; position?: number; length?: number } = {},
+  ) => {
+    const content = phone.files.get(uri);
+    if (content === undefined) throw new Error(`File '${uri}' could not be read.`);
+    if (options.encoding !== 'base64') return content;
+    const start = options.position ?? 0;
+    const end = options.length === undefined ? undefined : start + options.length;
+    return Buffer.from(content.slice(start, end), 'latin1').toString('base64');
   },
   readDirectoryAsync: async (uri: string) => {
     if (!phone.folders.has(uri)) throw new Error(`Directory '${uri}' could not be read.`);
