@@ -2,23 +2,23 @@ import { createHash } from 'node:crypto';
 import type { Stats } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 
+import { bulkReads } from './bulk_reads';
 import { contentTypeOf, readRange, WHOLE_READ_LIMIT, type Digest } from './object_file';
 
 // Large enough that hashing 40 MB takes few turns of the event loop, small enough that each
 // turn is short and requests for other objects are answered in between.
 const CHUNK_BYTES = 256 << 10;
 
-async function streamDigest(handle: FileHandle, name: string): Promise<Digest> {
+async function streamDigest(handle: FileHandle, size: number, name: string): Promise<Digest> {
   const hash = createHash('md5');
   let head: Buffer | undefined;
-  const stream = handle.createReadStream({
-    start: 0,
-    autoClose: false,
-    highWaterMark: CHUNK_BYTES,
-  });
-  for await (const chunk of stream) {
-    head ??= chunk as Buffer;
-    hash.update(chunk as Buffer);
+  for (let at = 0; at < size; at += CHUNK_BYTES) {
+    const chunk = await bulkReads.run(() =>
+      readRange(handle, at, Math.min(size, at + CHUNK_BYTES) - 1),
+    );
+    if (chunk.length === 0) break; // shrank since its size was taken
+    head ??= chunk;
+    hash.update(chunk);
   }
   return { md5: hash.digest(), contentType: contentTypeOf(name, head ?? Buffer.alloc(0)) };
 }
@@ -51,7 +51,7 @@ export class DigestCache {
     const entry: Entry = {
       version,
       digest: (async () => {
-        if (stats.size > WHOLE_READ_LIMIT) return streamDigest(handle, name);
+        if (stats.size > WHOLE_READ_LIMIT) return streamDigest(handle, stats.size, name);
         bytes = await readRange(handle, 0, stats.size - 1);
         return digestOf(bytes, name);
       })(),

@@ -9,7 +9,7 @@ export type FolderSnapshot = {
   readonly names: readonly string[];
   /** Object name to the real path of its file. */
   readonly files: ReadonlyMap<string, string>;
-  /** Every folder read, with its change time as seen just before reading it. */
+  /** Every folder read, with its change time as seen just before reading it (or UNREAD). */
   readonly folders: ReadonlyMap<string, bigint>;
   readonly realRoot: string;
 };
@@ -31,7 +31,27 @@ type ScanState = {
   realRoot: string;
   files: Map<string, string>;
   folders: Map<string, bigint>;
+  /** The scan before this one, whose objects stand in for a folder that cannot be read now. */
+  previous?: FolderSnapshot;
 };
+
+/** A folder stamp no folder has: a folder that failed to read is read again at the next check. */
+const UNREAD = -1n;
+
+const GONE = new Set(['ENOENT', 'ENOTDIR']);
+
+// A folder that exists but cannot be read at the moment (no descriptor left, permissions being
+// changed) keeps the objects the last scan found in it, so a brief fault loses nothing; it is
+// stamped so that the next listing reads it again.
+function keepWhatWasThere(state: ScanState, dir: string, prefix: string, err: unknown): void {
+  state.folders.set(dir, UNREAD);
+  const code = (err as NodeJS.ErrnoException).code ?? String(err);
+  const kept = [...(state.previous?.files ?? [])].filter(([name]) => name.startsWith(prefix));
+  for (const [name, path] of kept) state.files.set(name, path);
+  console.error(
+    `bucket server: cannot read the folder ${dir} (${code}); ${kept.length} object(s) kept from the last listing, read again at the next`,
+  );
+}
 
 async function scanFolder(
   state: ScanState,
@@ -44,15 +64,15 @@ async function scanFolder(
   if (above.has(dir)) return;
   const chain = new Set(above).add(dir);
   // The stamp is taken before reading, so a change during the read shows up as a stale stamp.
-  const stamp = await folderStamp(dir);
-  if (stamp === undefined) return;
-  state.folders.set(dir, stamp);
-  let entries;
+  let stamp, entries;
   try {
+    stamp = (await stat(dir, { bigint: true })).mtimeNs;
     entries = await readdir(dir, { withFileTypes: true });
-  } catch {
-    return;
+  } catch (err) {
+    if (GONE.has((err as NodeJS.ErrnoException).code ?? '')) return;
+    return keepWhatWasThere(state, dir, prefix, err);
   }
+  state.folders.set(dir, stamp);
   await Promise.all(
     entries.map(async (entry) => {
       const name = prefix + entry.name;
@@ -84,9 +104,9 @@ async function followLink(
   if (target?.isFile()) state.files.set(name, real);
 }
 
-export async function scanRoot(root: string): Promise<FolderSnapshot> {
+export async function scanRoot(root: string, previous?: FolderSnapshot): Promise<FolderSnapshot> {
   const realRoot = await realpath(root);
-  const state: ScanState = { realRoot, files: new Map(), folders: new Map() };
+  const state: ScanState = { realRoot, files: new Map(), folders: new Map(), previous };
   await scanFolder(state, realRoot, '', new Set());
   const names = [...state.files.keys()].sort(compareNames);
   return { names, files: state.files, folders: state.folders, realRoot };
@@ -124,7 +144,7 @@ export class FolderIndex {
   private async check(): Promise<FolderSnapshot> {
     const last = this.snapshot;
     if (last !== undefined && (await unchanged(last))) return last;
-    this.snapshot = await scanRoot(this.root);
+    this.snapshot = await scanRoot(this.root, last);
     return this.snapshot;
   }
 }

@@ -1,10 +1,14 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { pipeline } from 'node:stream/promises';
 
 import { sendError, sendHead } from './http_replies';
 import { notModified, parseRange, rangeStillApplies } from '../http_ranges';
+import { sendBytes, sendFileRange, unchanged } from './media_send';
 import { readRange, WHOLE_READ_LIMIT, type OpenObject } from './object_file';
 import { contentDisposition, etagOf } from './object_metadata';
+
+function changedWhileSent(name: string): void {
+  console.error(`bucket server: ${name} was rewritten while being sent; that answer was cut`);
+}
 
 /** Answers `?alt=media` from an opened object; closes its handle in every case. */
 export async function sendMedia(
@@ -40,13 +44,27 @@ export async function sendMedia(
     }
     const { start, end } = range ?? { start: 0, end: stats.size - 1 };
     if (range !== undefined) headers['Content-Range'] = `bytes ${start}-${end}/${stats.size}`;
-    sendHead(res, range ? 206 : 200, { ...headers, 'Content-Length': end - start + 1 });
-    if (req.method === 'HEAD' || end < start) return void res.end();
-    if (object.bytes !== undefined) return void res.end(object.bytes.subarray(start, end + 1));
-    if (end - start < WHOLE_READ_LIMIT) return void res.end(await readRange(handle, start, end));
-    await pipeline(handle.createReadStream({ start, end, autoClose: false }), res).catch(() => {
-      // The client went away mid-download; pipeline has already torn the response down.
-    });
+    const head = { ...headers, 'Content-Length': end - start + 1 };
+    if (req.method === 'HEAD' || end < start) {
+      sendHead(res, range ? 206 : 200, head);
+      return void res.end();
+    }
+    if (object.bytes === undefined && end - start >= WHOLE_READ_LIMIT) {
+      sendHead(res, range ? 206 : 200, head);
+      if (!(await sendFileRange(res, handle, stats, start, end))) changedWhileSent(name);
+      return;
+    }
+    // Small enough to read at once: read first, so a file rewritten in the meantime is told
+    // before anything is sent (the bytes of the digest were read at the same moment).
+    const bytes = object.bytes?.subarray(start, end + 1) ?? (await readRange(handle, start, end));
+    if (bytes.length !== end - start + 1 || !(await unchanged(handle, stats))) {
+      changedWhileSent(name);
+      return sendError(req, res, 503, 'The object changed while being read; try again.', {
+        'Retry-After': '1',
+      });
+    }
+    sendHead(res, range ? 206 : 200, head);
+    await sendBytes(res, bytes);
   } finally {
     await handle.close();
   }

@@ -21,7 +21,7 @@ export type OpenObject = {
  */
 export const WHOLE_READ_LIMIT = 1 << 20;
 
-/** Bytes `start` to `end` (inclusive) of the file, in one buffer. */
+/** Bytes `start` to `end` (inclusive) of the file, in one buffer (shorter if the file shrank). */
 export async function readRange(handle: FileHandle, start: number, end: number): Promise<Buffer> {
   const buffer = Buffer.allocUnsafe(end - start + 1);
   let filled = 0;
@@ -35,6 +35,18 @@ export async function readRange(handle: FileHandle, start: number, end: number):
 
 export type Digest = { md5: Buffer; contentType: string };
 
+/** The object exists, or may, but cannot be opened now: no descriptor left. Try again later. */
+export class ServerBusy extends Error {}
+
+const BUSY = new Set(['EMFILE', 'ENFILE', 'EAGAIN', 'ENOMEM']);
+
+// Out of descriptors, a file is no less there: that is a 503 to retry, never a 404.
+function unlessBusy(err: unknown): undefined {
+  const code = (err as NodeJS.ErrnoException).code ?? '';
+  if (BUSY.has(code)) throw new ServerBusy(code);
+  return undefined;
+}
+
 // The file is resolved again at every request, not only at the scan: a file can be swapped for
 // a link leading out of the folder while the server runs. The real path is what gets opened,
 // and O_NOFOLLOW refuses a link put in its place in between.
@@ -42,14 +54,14 @@ async function openInside(realRoot: string, path: string): Promise<FileHandle | 
   let real: string;
   try {
     real = await realpath(path);
-  } catch {
-    return undefined;
+  } catch (err) {
+    return unlessBusy(err);
   }
   if (!isInside(realRoot, real)) return undefined;
   try {
     return await open(real, constants.O_RDONLY | constants.O_NOFOLLOW);
-  } catch {
-    return undefined;
+  } catch (err) {
+    return unlessBusy(err);
   }
 }
 
@@ -103,8 +115,8 @@ export async function openObject(
     const stats = await handle.stat();
     if (!stats.isFile()) throw new Error('not a file');
     return { handle, stats, ...(await digests.get(handle, stats, name)) };
-  } catch {
+  } catch (err) {
     await handle.close();
-    return undefined;
+    return unlessBusy(err);
   }
 }

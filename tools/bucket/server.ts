@@ -5,7 +5,7 @@ import { ALLOWED_METHODS, answerPreflight, sendError, sendJson } from './http_re
 import { BadListQuery, listPage, parseListQuery } from './list_objects';
 import { sendMedia } from './media';
 import { DigestCache } from './digest_cache';
-import { openObject } from './object_file';
+import { openObject, ServerBusy } from './object_file';
 import { objectMetadata } from './object_metadata';
 import { BAD_URL, NOT_FOUND, parseTarget } from './request_target';
 import { listen } from '../listen';
@@ -21,7 +21,14 @@ export type BucketServerOptions = {
   /** 0 binds a free port; the one bound is in the result. */
   port?: number;
   bucket?: string;
+  /**
+   * A connection that takes no byte for this long is dropped (nginx's send_timeout default):
+   * a client that stops reading would otherwise hold its descriptor and file for ever.
+   */
+  sendTimeoutMs?: number;
 };
+
+export const SEND_TIMEOUT_MS = 60_000;
 
 export type BucketServer = {
   /** The catalogue URL: `http://<host>:<port>/v0/b/<bucket>/o/`. */
@@ -98,11 +105,21 @@ export async function startBucketServer(opts: BucketServerOptions): Promise<Buck
   const ctx: Context = { bucket, index, digests: new DigestCache() };
   const server = createServer({ keepAlive: true }, (req, res) => {
     answer(ctx, req, res).catch((err: unknown) => {
+      if (err instanceof ServerBusy && !res.headersSent) {
+        console.error(
+          `bucket server: ${req.method} ${req.url}: no file descriptor left (${err.message}); answered 503`,
+        );
+        return sendError(req, res, 503, 'Service busy; try again.', { 'Retry-After': '1' });
+      }
       console.error(`bucket server: ${req.method} ${req.url}:`, err);
       if (!res.headersSent) sendError(req, res, 500, 'Internal error.');
       else res.destroy();
     });
   });
+  // With no 'timeout' listener, Node destroys a socket idle for this long; but when the kernel
+  // took some of a pending write since the last look, it waits once more. Half the limit each
+  // time drops a client within the limit of its last byte taken.
+  server.setTimeout(Math.ceil((opts.sendTimeoutMs ?? SEND_TIMEOUT_MS) / 2));
   const port = await listen(server, host, opts.port ?? DEFAULT_PORT);
   return {
     url: `http://${hostInUrl(host)}:${port}/v0/b/${encodeURIComponent(bucket)}/o/`,
