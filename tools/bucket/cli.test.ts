@@ -86,24 +86,76 @@ describe('bucket command line', () => {
   });
 
   test('prepare reports each file on a line when not on a terminal, then a summary', async () => {
-    const originals = await makeFolder({
-      'City/Dot.png': await sharp({
-        create: { width: 4, height: 4, channels: 3, background: '#123456' },
-      })
-        .png()
-        .toBuffer(),
-      'notes.txt': 'not a picture',
-    });
-    const out = await makeFolder();
-    const run = await runCli(['prepare', originals, out]);
-    assert.equal(run.code, 0, run.stderr);
-    assert.deepEqual(run.stderr.trim().split('\n').sort(), [
-      'prepared City/Dot.png',
-      'skipped notes.txt: not a picture',
-    ]);
-    assert.equal(
-      run.stdout.trim(),
-      `1 prepared, 0 up to date, 1 skipped, 0 failed; catalogue in ${out}`,
+    const dot = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#123456' } })
+      .png()
+      .toBuffer();
+    const jpeg = await sharp({
+      create: { width: 64, height: 64, channels: 3, background: '#345678' },
+    })
+      .jpeg()
+      .toBuffer();
+    const cases: [
+      what: string,
+      files: Record<string, Buffer | string>,
+      code: number,
+      lines: string[],
+      summary: string[],
+    ][] = [
+      [
+        'all pictures whole',
+        { 'City/Dot.png': dot, 'notes.txt': 'not a picture' },
+        0,
+        ['prepared City/Dot.png', 'skipped notes.txt: not a picture'],
+        ['1 prepared, 0 up to date, 1 skipped, 0 refused, 0 failed; catalogue in OUT'],
+      ],
+      [
+        'a picture cut short',
+        { 'City/Dot.png': dot, 'Cut.jpg': jpeg.subarray(0, jpeg.length - 40) },
+        3,
+        ['prepared City/Dot.png', 'refused Cut.jpg: cut short'],
+        [
+          '1 prepared, 0 up to date, 0 skipped, 1 refused, 0 failed; catalogue in OUT',
+          '1 picture(s) not published: fix or remove them (listed above as "refused") and run again',
+        ],
+      ],
+    ];
+    for (const [what, files, code, lines, summary] of cases) {
+      const out = await makeFolder();
+      const run = await runCli(['prepare', await makeFolder(files), out]);
+      assert.equal(run.code, code, `${what}: ${run.stderr}`);
+      assert.deepEqual(run.stderr.trim().split('\n').sort(), lines, what);
+      assert.deepEqual(
+        run.stdout.trim().split('\n'),
+        summary.map((l) => l.replace('OUT', out)),
+        what,
+      );
+    }
+  });
+
+  test('prepare runs started at once into an output not made yet: each picture made by one run', async () => {
+    const files: Record<string, Buffer> = {};
+    for (let i = 0; i < 12; i++) {
+      const background = { r: i * 20, g: 80, b: 160 };
+      const picture = sharp({ create: { width: 900, height: 1600, channels: 3, background } });
+      files[`P${i}.png`] = await picture.png().toBuffer();
+    }
+    const originals = await makeFolder(files);
+    const out = join(await makeFolder(), 'new', 'out');
+    const runs = await Promise.all([0, 1, 2, 3].map(() => runCli(['prepare', originals, out])));
+    const lines = runs.flatMap((r) => r.stderr.trim().split('\n'));
+    // A run that overlaps the one writing is refused; one that starts after it finds all done.
+    for (const run of runs) {
+      if (run.code === 0) assert.doesNotMatch(run.stderr, /^failed/m);
+      else assert.match(run.stderr, /is being written by another run \(process \d+\)/);
+    }
+    const names = Object.keys(files).sort();
+    assert.deepEqual(
+      lines.filter((l) => l.startsWith('prepared ')).sort(),
+      names.map((n) => `prepared ${n}`),
+    );
+    assert.deepEqual(
+      await allFiles(out),
+      [...names, ...names.map((n) => `Uncompressed/${n}`)].sort(),
     );
   });
 });

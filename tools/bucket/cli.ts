@@ -1,5 +1,6 @@
 // `npm run bucket -- <command>`: the local bucket server, the sample catalogue and preparation
-// of a real catalogue. Exit codes: 0 done, 1 the work failed, 2 the command line was wrong.
+// of a real catalogue. Exit codes: 0 done, 1 the work failed, 2 the command line was wrong,
+// 3 prepare did the rest but refused some pictures (cut short, corrupt, too large).
 import { stat } from 'node:fs/promises';
 import { parseArgs } from 'node:util';
 
@@ -12,7 +13,7 @@ import {
   PrepareStopped,
   type DisplayFormat,
 } from './prepare';
-import { progressFor } from './prepare_progress';
+import { exitCodeOf, progressFor } from './prepare_progress';
 import { writeSamples } from './samples';
 import { DEFAULT_BUCKET, DEFAULT_HOST, DEFAULT_PORT, startBucketServer } from './server';
 import { exitCodeFor, onStopRequest } from './stop_signals';
@@ -28,7 +29,8 @@ const USAGE = `Usage:
   npm run bucket -- prepare <originals> <out> [--max-megapixels ${DEFAULT_MAX_MEGAPIXELS}] [--format ${DEFAULT_DISPLAY_FORMAT}]
       Make display copies of every JPEG, PNG and WebP under <originals> and copy the originals
       to <out>/Uncompressed/; files already up to date are skipped. <out> must lie outside
-      <originals>. Pictures of more megapixels than --max-megapixels are refused.
+      <originals>. Pictures of more megapixels than --max-megapixels are refused, as are
+      pictures cut short or corrupt; the run does the rest and exits 3.
       --format ${FORMAT_NAMES}: how display copies are encoded (jpeg through mozjpeg; see the
       README before choosing avif). A copy keeps its original's name in any format.`;
 
@@ -139,6 +141,7 @@ async function prepare(args: string[]): Promise<void> {
   const signalled = onStopRequest((signal) => stopping.abort(signal));
   const report = await prepareCatalogue(originals, out, {
     onFile: progress.onFile,
+    onNote: (line) => console.error(line),
     signal: stopping.signal,
     maxMegapixels,
     format,
@@ -150,7 +153,7 @@ async function prepare(args: string[]): Promise<void> {
   });
   signalled();
   progress.finish(report, out);
-  if (report.failed.length > 0) process.exitCode = 1;
+  process.exitCode = exitCodeOf(report);
 }
 
 const COMMANDS: Record<string, (args: string[]) => Promise<void>> = { serve, samples, prepare };

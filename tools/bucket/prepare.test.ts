@@ -4,11 +4,13 @@ import { createHash } from 'node:crypto';
 import { once } from 'node:events';
 import { mkdir, readFile, stat, symlink, utimes, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { before, describe, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 
 import sharp from 'sharp';
 
+import { processStartTime } from '../process_alive';
 import { prepareCatalogue, type PrepareOptions, type PrepareReport } from './prepare';
+import { LOCK_FILE } from './run_lock';
 import { allFiles, makeFolder } from './test_folder';
 
 const solid = (width: number, height: number, alpha = false) =>
@@ -70,12 +72,12 @@ describe('prepare', () => {
   test('every file gets an outcome; only pictures are written', async () => {
     assert.deepEqual(first.failed, []);
     assert.deepEqual(outcomes(first), {
-      'Broken.jpg': 'skipped',
+      'Broken.jpg': 'refused',
       'City/Tall.jpg': 'prepared',
       'Nature/Deep/Wide.png': 'prepared',
       'Rotated.jpg': 'prepared',
       'Small.webp': 'prepared',
-      'Sneaky.png': 'skipped',
+      'Sneaky.png': 'refused',
       'Uncompressed/Old.jpg': 'skipped',
       'notes.txt': 'skipped',
     });
@@ -123,7 +125,9 @@ describe('prepare', () => {
     const before = (await stat(join(out, 'Small.webp'))).mtimeMs;
     const again = await prepareCatalogue(originals, out);
     assert.deepEqual(
-      again.results.filter((r) => r.outcome !== 'skipped').map((r) => r.outcome),
+      again.results
+        .filter((r) => r.outcome !== 'skipped' && r.outcome !== 'refused')
+        .map((r) => r.outcome),
       ['up to date', 'up to date', 'up to date', 'up to date'],
     );
     assert.equal((await stat(join(out, 'Small.webp'))).mtimeMs, before);
@@ -214,6 +218,58 @@ async function claimedSize(width: number, height: number): Promise<Buffer> {
   jpeg.writeUInt16BE(width, frame + 7);
   return jpeg;
 }
+
+describe('prepare refuses broken pictures, saying what is wrong', () => {
+  const noise = () =>
+    sharp({
+      create: {
+        width: 600,
+        height: 400,
+        channels: 3,
+        background: '#808080',
+        noise: { type: 'gaussian', mean: 128, sigma: 50 },
+      },
+    });
+  const half = (b: Buffer) => b.subarray(0, b.length >> 1);
+  /** A JPEG whole in length and markers, with bits flipped all through its picture data. */
+  const flipped = (jpeg: Buffer) => {
+    const bytes = Buffer.from(jpeg);
+    for (let i = 2000; i < bytes.length - 100; i += 997) bytes[i] ^= 0x5a;
+    return bytes;
+  };
+  const gif = Buffer.from('R0lGODlhAQABAIAAAP///wAAACwAAAAAAQABAAACAkQBADs=', 'base64');
+
+  test('each gets one line, none is published, the rest is', async () => {
+    const jpeg = await noise().jpeg().toBuffer();
+    const cases: [name: string, bytes: Buffer, outcome: string][] = [
+      ['Cut.jpg', half(jpeg), 'cut short'],
+      ['Flipped.jpg', flipped(jpeg), 'corrupt data'],
+      ['Text.jpg', Buffer.from('an HTML page saved as a picture'), 'not a JPEG'],
+      ['Empty.jpg', Buffer.alloc(0), 'not a JPEG (an empty file)'],
+      ['Moving.png', gif, 'not a PNG (GIF data, which prepare does not read)'],
+      ['Cut.png', half(await noise().png().toBuffer()), 'cut short'],
+      ['Cut.webp', half(await noise().webp().toBuffer()), 'cut short'],
+      ['Whole.jpg', jpeg, 'prepared'],
+      // The bytes say what a picture is; a PNG under a .jpg name is a picture all the same.
+      ['Misnamed.jpg', await noise().png().toBuffer(), 'prepared'],
+    ];
+    const originals = await makeFolder(Object.fromEntries(cases.map(([n, b]) => [n, b])));
+    const out = await makeFolder();
+    const report = await prepareCatalogue(originals, out);
+    assert.deepEqual(report.failed, []);
+    const got = Object.fromEntries(report.results.map((r) => [r.name, r.reason ?? r.outcome]));
+    assert.deepEqual(got, Object.fromEntries(cases.map(([n, , o]) => [n, o])));
+    for (const r of report.results) {
+      assert.equal(r.outcome, r.reason ? 'refused' : 'prepared', r.name);
+    }
+    assert.deepEqual(await allFiles(out), [
+      'Misnamed.jpg',
+      'Uncompressed/Misnamed.jpg',
+      'Uncompressed/Whole.jpg',
+      'Whole.jpg',
+    ]);
+  });
+});
 
 describe('prepare never writes where it reads', () => {
   // Each case lays out a parent folder holding "in" (the originals) and whatever else it needs,
@@ -337,10 +393,7 @@ describe('prepare with awkward pictures and leftovers', () => {
       const out = await makeFolder();
       const report = await prepareCatalogue(originals, out, options);
       assert.deepEqual(
-        {
-          ...outcomes(report),
-          ...Object.fromEntries(report.failed.map((f) => [f.name, f.error])),
-        },
+        Object.fromEntries(report.results.map((r) => [r.name, r.reason ?? r.outcome])),
         expected,
       );
       const prepared = Object.keys(expected).filter((n) => expected[n] === 'prepared');
@@ -377,37 +430,89 @@ describe('prepare and another run into the same output', () => {
     return child.pid!;
   }
 
-  test('a run still writing is left alone: the second run is refused, nothing of the first is touched', async (t) => {
-    const writer = spawn(process.execPath, ['-e', 'setTimeout(() => {}, 60000)']);
-    t.after(() => writer.kill());
+  // A process that is running all along, to stand for a run that is still writing.
+  const writer = spawn(process.execPath, ['-e', 'setTimeout(() => {}, 120000)']);
+  after(() => writer.kill());
+
+  test('a run still writing is left alone: the second run is refused, nothing of the first is touched', async () => {
     const originals = await makeFolder({ 'pic.jpg': await solid(40, 80).jpeg().toBuffer() });
-    const out = await makeFolder({
-      '.prepare-work/owner': String(writer.pid),
-      '.prepare-work/1.tmp': 'a picture on its way',
-    });
+    const record = `${writer.pid} ${processStartTime(writer.pid!)} 0a1b2c\n`;
+    const out = await makeFolder({ [LOCK_FILE]: record, '.prepare-work/1.tmp': 'on its way' });
     await assert.rejects(prepareCatalogue(originals, out), {
       message: `${out} is being written by another run (process ${writer.pid}); wait until it has finished`,
     });
-    assert.deepEqual(await allFiles(out), ['.prepare-work/1.tmp', '.prepare-work/owner']);
+    assert.deepEqual(await allFiles(out), ['.prepare-lock', '.prepare-work/1.tmp']);
   });
 
-  const leftovers: [what: string, files: (pid: number) => Record<string, string>][] = [
+  const stale: [what: string, files: (ended: number) => Record<string, string>, note?: RegExp][] = [
     [
-      'the work folder of a run that has ended',
-      (pid) => ({ '.prepare-work/owner': String(pid), '.prepare-work/3.tmp': 'half' }),
+      'the lock of a run that has ended',
+      (ended) => ({ [LOCK_FILE]: `${ended} 12345 aa\n`, '.prepare-work/3.tmp': 'half' }),
+      /taken over.*has ended|has ended.*taken over/,
     ],
     [
-      'a work folder claimed by a run that ended at once',
-      (pid) => ({ [`.prepare-work-${pid}/owner`]: String(pid) }),
+      'a lock whose process id another process has now',
+      () => ({ [LOCK_FILE]: `${writer.pid} 1 aa\n` }),
+      new RegExp(`process ${writer.pid} is another process now`),
+    ],
+    ['a lock record that makes no sense', () => ({ [LOCK_FILE]: 'garbage' }), /unreadable/],
+    [
+      'a takeover left by a run that died taking over',
+      (ended) => ({
+        [LOCK_FILE]: `${ended} 12345 aa\n`,
+        [`${LOCK_FILE}.takeover-${ended}-12345-aa`]: `${ended} 12346 bb\n`,
+      }),
+      /taken over/,
+    ],
+    [
+      'the work folder of an earlier version of the tool',
+      (ended) => ({ '.prepare-work/owner': String(ended), '.prepare-work/3.tmp': 'half' }),
+    ],
+    [
+      'a work folder an earlier version was claiming when it died',
+      (ended) => ({ [`.prepare-work-${ended}/owner`]: String(ended) }),
     ],
   ];
-  for (const [what, files] of leftovers) {
-    test(`${what} is removed and the run completes`, async () => {
+  for (const [what, files, note] of stale) {
+    test(`${what} is taken over${note ? ' with a line' : ''}, and the run completes`, async () => {
       const originals = await makeFolder({ 'pic.jpg': await solid(40, 80).jpeg().toBuffer() });
       const out = await makeFolder(files(await endedPid()));
-      const report = await prepareCatalogue(originals, out);
+      const notes: string[] = [];
+      const report = await prepareCatalogue(originals, out, { onNote: (l) => notes.push(l) });
       assert.deepEqual(outcomes(report), { 'pic.jpg': 'prepared' });
       assert.deepEqual(await allFiles(out), ['Uncompressed/pic.jpg', 'pic.jpg']);
+      if (note) assert.match(notes.join('\n'), note);
+      else assert.deepEqual(notes, []);
     });
   }
+
+  test('runs started together: exactly one proceeds, every time, and its output is right', async () => {
+    const colours = [10, 120, 240];
+    const files: Record<string, Buffer> = {};
+    for (const [i, r] of colours.entries()) {
+      const picture = sharp({
+        create: { width: 8, height: 8, channels: 3, background: { r, g: 0, b: 0 } },
+      });
+      files[`P${i}.jpg`] = await picture.jpeg({ quality: 100 }).toBuffer();
+    }
+    const originals = await makeFolder(files);
+    for (let round = 0; round < 30; round++) {
+      const out = join(await makeFolder(), 'out'); // made by the run that proceeds
+      const runs = await Promise.allSettled([0, 1, 2].map(() => prepareCatalogue(originals, out)));
+      const done = runs.filter((r) => r.status === 'fulfilled');
+      assert.equal(done.length, 1, `round ${round}`);
+      for (const r of runs) {
+        if (r.status === 'rejected')
+          assert.match((r.reason as Error).message, /is being written by another run/);
+      }
+      assert.deepEqual(
+        await allFiles(out),
+        [...Object.keys(files), ...Object.keys(files).map((n) => `Uncompressed/${n}`)].sort(),
+      );
+      for (const [i, r] of colours.entries()) {
+        const [red] = await pixel(join(out, `P${i}.jpg`), 4, 4);
+        assert.ok(Math.abs(red - r) < 8, `round ${round}: P${i}.jpg is its own picture`);
+      }
+    }
+  });
 });

@@ -1,4 +1,4 @@
-import { readdir, readFile, realpath, stat, utimes } from 'node:fs/promises';
+import { mkdir, readdir, readFile, realpath, stat, utimes } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 
 import sharp, { type Sharp } from 'sharp';
@@ -7,6 +7,8 @@ import { FULL_SIZE_DIR, FULL_SIZE_FOLDER } from '../../src/catalogue_layout';
 import { checkFolders } from './folder_guard';
 import { isInside } from './folder_index';
 import { compareNames, judgeObjectName } from './object_names';
+import { lockOutput } from './run_lock';
+import { decodeFault, notTheFormat, readableType } from './picture_faults';
 import { mapPool, PICTURES_IN_FLIGHT } from './work_pool';
 import { WorkFolder, type WriteGuard } from './work_folder';
 
@@ -38,9 +40,12 @@ export function isDisplayFormat(value: string): value is DisplayFormat {
 export const DEFAULT_MAX_MEGAPIXELS = 268;
 
 const PICTURE_EXTENSIONS = new Set(['.jpg', '.jpeg', '.png', '.webp']);
-const PICTURE_FORMATS = new Set(['jpeg', 'png', 'webp']);
 
-export type Outcome = 'prepared' | 'up to date' | 'skipped';
+/**
+ * "skipped": not a picture by its name, or not to be published at that name; "refused": named
+ * as a picture but not one that can be used (cut short, corrupt, too large): not published.
+ */
+export type Outcome = 'prepared' | 'up to date' | 'skipped' | 'refused';
 export type FileResult = { name: string; outcome: Outcome; reason?: string };
 export type PrepareReport = { results: FileResult[]; failed: { name: string; error: string }[] };
 
@@ -55,6 +60,8 @@ export type PrepareOptions = {
   maxMegapixels?: number;
   /** How display copies are encoded; jpeg unless told. */
   format?: DisplayFormat;
+  /** Gets a line about the run itself, such as an output lock taken over from a dead run. */
+  onNote?: (line: string) => void;
 };
 
 /** The run was stopped before every file was done. */
@@ -67,8 +74,9 @@ export class PrepareStopped extends Error {
   }
 }
 
-class NotAPicture extends Error {}
-class TooLarge extends Error {}
+/** A picture that cannot be used as it is; the message says why. */
+class Refused extends Error {}
+class TooLarge extends Refused {}
 
 const isFile = (path: string) =>
   stat(path).then(
@@ -105,8 +113,9 @@ async function checkSize(bytes: Buffer, maxMegapixels: number): Promise<number> 
   return limit;
 }
 
-// Anything sharp cannot decode, or decodes as some other format, is not one of our pictures;
-// the copy is made in memory, so such a file leaves nothing behind.
+// A picture that cannot be read whole is refused with what is wrong with it; the copy is made
+// in memory, so such a file leaves nothing behind. Decoder warnings count as errors: a JPEG with
+// damaged data decodes "fine" with grey blocks in it, and would be published so.
 export async function displayCopy(
   path: string,
   maxMegapixels: number,
@@ -115,19 +124,23 @@ export async function displayCopy(
   // From the bytes, not the path: libvips caches decoded files by name, and a second run over
   // an edited original would get the old pixels.
   const bytes = await readFile(path);
+  const type = readableType(bytes);
+  if (type === undefined) throw new Refused(notTheFormat(path, bytes));
+  let limitInputPixels;
   try {
-    const limitInputPixels = await checkSize(bytes, maxMegapixels);
-    const image = sharp(bytes, { failOn: 'error', limitInputPixels });
-    const decoded = (await image.metadata()).format;
-    if (!PICTURE_FORMATS.has(decoded ?? '')) throw new Error(`${decoded} data`);
-    const fitted = image
+    limitInputPixels = await checkSize(bytes, maxMegapixels);
+  } catch (err) {
+    if (err instanceof TooLarge) throw err;
+    throw new Refused(decodeFault(type, bytes));
+  }
+  try {
+    const fitted = sharp(bytes, { failOn: 'warning', limitInputPixels })
       .autoOrient() // turn by the EXIF orientation before it is stripped with the rest
       .resize({ ...DISPLAY_BOX, fit: 'inside', withoutEnlargement: true })
       .flatten({ background: '#000000' }); // JPEG has no transparency; wallpapers sit on black
     return await DISPLAY_FORMATS[format](fitted).toBuffer();
-  } catch (err) {
-    if (err instanceof TooLarge) throw err;
-    throw new NotAPicture(`not a picture (${err instanceof Error ? err.message : String(err)})`);
+  } catch {
+    throw new Refused(decodeFault(type, bytes));
   }
 }
 
@@ -189,7 +202,7 @@ async function prepareOne(run: Run, name: string): Promise<FileResult> {
   try {
     bytes = await displayCopy(source, run.maxMegapixels, run.format);
   } catch (err) {
-    if (err instanceof NotAPicture) return { name, outcome: 'skipped', reason: err.message };
+    if (err instanceof Refused) return { name, outcome: 'refused', reason: err.message };
     throw err;
   }
   run.signal?.throwIfAborted();
@@ -228,9 +241,23 @@ export async function prepareCatalogue(
   out: string,
   options: PrepareOptions = {},
 ): Promise<PrepareReport> {
+  const { realOriginals, realOut } = await checkFolders(originals, out);
+  await mkdir(realOut, { recursive: true });
+  const lock = await lockOutput(realOut, options.onNote);
+  try {
+    return await prepareLocked(realOriginals, realOut, options);
+  } finally {
+    await lock.release();
+  }
+}
+
+async function prepareLocked(
+  realOriginals: string,
+  realOut: string,
+  options: PrepareOptions,
+): Promise<PrepareReport> {
   const { onFile, signal, maxMegapixels = DEFAULT_MAX_MEGAPIXELS } = options;
   const format = options.format ?? DEFAULT_DISPLAY_FORMAT;
-  const { realOriginals, realOut } = await checkFolders(originals, out);
   const names = await listOriginals(realOriginals);
   const work = await WorkFolder.open(realOut, await guardFor(realOriginals, names));
   const run: Run = { originals: realOriginals, out: realOut, work, maxMegapixels, format, signal };

@@ -16,12 +16,24 @@ function lineFor(event: Parameters<OnFile>[0]): string {
     : `${event.outcome} ${event.name}`;
 }
 
+const count = (report: PrepareReport, outcome: string) =>
+  report.results.filter((r) => r.outcome === outcome).length;
+
 export function summary(report: PrepareReport, out: string): string {
-  const count = (outcome: string) => report.results.filter((r) => r.outcome === outcome).length;
-  return (
-    `${count('prepared')} prepared, ${count('up to date')} up to date, ${count('skipped')} skipped, ` +
-    `${report.failed.length} failed; catalogue in ${out}`
-  );
+  const n = (outcome: string) => count(report, outcome);
+  const refused = n('refused');
+  const line =
+    `${n('prepared')} prepared, ${n('up to date')} up to date, ${n('skipped')} skipped, ` +
+    `${refused} refused, ${report.failed.length} failed; catalogue in ${out}`;
+  return refused === 0
+    ? line
+    : `${line}\n${refused} picture(s) not published: fix or remove them (listed above as "refused") and run again`;
+}
+
+/** 0 when every picture is in the catalogue, 3 when some were refused, 1 when some failed. */
+export function exitCodeOf(report: PrepareReport): number {
+  if (report.failed.length > 0) return 1;
+  return count(report, 'refused') > 0 ? 3 : 0;
 }
 
 // On a terminal a bar, with only the files that need a look (skipped, failed) printed above it;
@@ -42,7 +54,8 @@ export function progressFor(stream: NodeJS.WriteStream = process.stderr): Progre
   return {
     onFile(event, total) {
       bar ??= bars.create(total, 0, { name: '' });
-      if ('error' in event || event.outcome === 'skipped') bars.log(lineFor(event) + '\n');
+      if ('error' in event || event.outcome === 'skipped' || event.outcome === 'refused')
+        bars.log(lineFor(event) + '\n');
       bar.increment(1, { name: event.name });
     },
     finish(report, out) {

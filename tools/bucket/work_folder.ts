@@ -1,28 +1,15 @@
 import { rmSync } from 'node:fs';
-import {
-  readdir,
-  readFile,
-  mkdir,
-  realpath,
-  rename,
-  rm,
-  copyFile,
-  writeFile,
-} from 'node:fs/promises';
+import { copyFile, mkdir, readdir, realpath, rename, rm, writeFile } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
-
-import { processAlive } from '../process_alive';
 
 /** Hidden, so neither the bucket server nor a listing of an uploaded copy shows it. */
 export const WORK_FOLDER = '.prepare-work';
-/** The work folder's file that names the process writing into the output. */
-const OWNER_FILE = 'owner';
 
 // Temporary names of an earlier version of the tool, written next to their file:
 // ".<name>.<pid>.<8 hex>.tmp". A run killed midway left them behind.
 const OLD_TEMPORARY = /^\..+\.\d+\.[0-9a-f]{8}\.tmp$/;
-// A work folder being claimed by the run with that id; left behind if it died right then.
-const CLAIMING = /^\.prepare-work-(\d+)$/;
+// A work folder an earlier version of the tool was claiming when it died.
+const CLAIMING = /^\.prepare-work-\d+$/;
 
 /** Says why a file may not be written at `realPath` (its real location), or undefined. */
 export type WriteGuard = (realPath: string) => string | undefined;
@@ -32,56 +19,20 @@ async function sweepOldTemporaries(dir: string): Promise<void> {
   await Promise.all(
     entries.map((e) => {
       const path = join(dir, e.name);
-      const claiming = CLAIMING.exec(e.name);
-      if (claiming && !processAlive(Number(claiming[1]))) {
+      if (e.isDirectory() && CLAIMING.test(e.name))
         return rm(path, { recursive: true, force: true });
-      }
-      if (e.isDirectory() && e.name !== WORK_FOLDER && !claiming) return sweepOldTemporaries(path);
+      if (e.isDirectory() && e.name !== WORK_FOLDER) return sweepOldTemporaries(path);
       if (e.isFile() && OLD_TEMPORARY.test(e.name)) return rm(path, { force: true });
     }),
   );
-}
-
-/** The process that is writing into the output now, if it is another one still running. */
-async function runningOwner(path: string): Promise<number | undefined> {
-  const pid = Number(await readFile(join(path, OWNER_FILE), 'utf8').catch(() => ''));
-  return pid > 0 && pid !== process.pid && processAlive(pid) ? pid : undefined;
-}
-
-function busy(out: string, pid?: number): Error {
-  const who = pid === undefined ? 'another run' : `another run (process ${pid})`;
-  return new Error(`${out} is being written by ${who}; wait until it has finished`);
-}
-
-/**
- * Takes the output for this run. A second run into the same output would otherwise remove the
- * first one's work folder from under it, and that run would fail midway. The folder appears
- * whole, with its owner already written, so a run never takes one that is being claimed.
- */
-async function claim(out: string, path: string): Promise<void> {
-  const running = await runningOwner(path);
-  if (running !== undefined) throw busy(out, running);
-  await rm(path, { recursive: true, force: true });
-  const fresh = `${path}-${process.pid}`;
-  await rm(fresh, { recursive: true, force: true });
-  await mkdir(fresh);
-  await writeFile(join(fresh, OWNER_FILE), String(process.pid));
-  try {
-    await rename(fresh, path);
-  } catch (err) {
-    await rm(fresh, { recursive: true, force: true });
-    const code = (err as NodeJS.ErrnoException).code;
-    if (code === 'ENOTEMPTY' || code === 'EEXIST') throw busy(out, await runningOwner(path));
-    throw err;
-  }
 }
 
 /**
  * Every file goes into a hidden work folder of the output first, under a short name of its own,
  * and is renamed into place once whole: a reader sees the old file or the new one, never half
  * of one, and a name as long as the file system allows still fits. A run killed midway leaves
- * only the work folder, which the next run removes before it starts; a run still going keeps
- * its output, and a second run into it is refused.
+ * only the work folder, which the next run removes before it starts. Opened only under the
+ * output's lock (run_lock.ts), so whatever is in the work folder then is a dead run's.
  */
 export class WorkFolder {
   private count = 0;
@@ -93,7 +44,8 @@ export class WorkFolder {
 
   static async open(out: string, guard: WriteGuard = () => undefined): Promise<WorkFolder> {
     const path = join(out, WORK_FOLDER);
-    await claim(out, path);
+    await rm(path, { recursive: true, force: true });
+    await mkdir(path);
     await sweepOldTemporaries(out);
     return new WorkFolder(path, guard);
   }
