@@ -234,7 +234,8 @@ describe('prepare refuses broken pictures, saying what is wrong', () => {
   /** A JPEG whole in length and markers, with bits flipped all through its picture data. */
   const flipped = (jpeg: Buffer) => {
     const bytes = Buffer.from(jpeg);
-    for (let i = 2000; i < bytes.length - 100; i += 997) bytes[i] ^= 0x5a;
+    const data = bytes.indexOf(Buffer.from([0xff, 0xda])) + 20; // past the start-of-scan header
+    for (let i = data; i < bytes.length - 16; i += 101) bytes[i] ^= 0x5a;
     return bytes;
   };
   const gif = Buffer.from('R0lGODlhAQABAIAAAP///wAAACwAAAAAAQABAAACAkQBADs=', 'base64');
