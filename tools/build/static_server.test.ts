@@ -130,6 +130,7 @@ describe('web server answers', () => {
       ['/%2e%2e/%2e%2e/etc/hosts.txt', 404, 'text/plain; charset=utf-8'],
       ['/%E0%A4%A', 404, 'text/plain; charset=utf-8'],
       ['/x%00.js', 404, 'text/plain; charset=utf-8'],
+      [`/${'a/'.repeat(3000)}x.js`, 404, 'text/plain; charset=utf-8'],
     ];
     for (const [path, status, type] of cases) {
       const raw = await rawGet(site.port, path);

@@ -135,7 +135,8 @@ async function sendFile(
   }
 }
 
-const MISSING = new Set(['ENOENT', 'ENOTDIR', 'EISDIR']);
+// A name too long for the file system names no file either.
+const MISSING = new Set(['ENOENT', 'ENOTDIR', 'EISDIR', 'ENAMETOOLONG']);
 const isMissing = (err: unknown) => MISSING.has((err as NodeJS.ErrnoException).code ?? '');
 
 function requestPath(url: string): string {
