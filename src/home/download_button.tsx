@@ -1,10 +1,9 @@
 // The save and set buttons: their label, a spinner while busy (with the download's percent
 // once it is known), and a check once done (the save button's).
-import { useSyncExternalStore } from 'react';
-
 import { AppButton } from '../ui/app_button';
 import { ButtonCheck, ButtonLabel, ButtonSpinner } from '../ui/button_content';
-import type { DownloadProgressStore } from './download_progress';
+import type { _MyHomePageState } from './home_state';
+import { useHomeSelector } from './home_context';
 
 type Props = {
   label: string;
@@ -14,15 +13,16 @@ type Props = {
   /** What the spinner says to a screen reader: "Saving". */
   busyLabel: string;
   done?: boolean;
-  progress: DownloadProgressStore;
+  /** Reads the download's percent from the state. */
+  percent: (state: _MyHomePageState) => number | undefined;
 };
 
 export function DownloadButton(props: Props) {
-  const { label, onPress, testID, busy, busyLabel, done = false, progress } = props;
+  const { label, onPress, testID, busy, busyLabel, done = false, percent } = props;
   return (
     <AppButton label={label} onPress={onPress} testID={testID} reach="up">
       {busy ? (
-        <DownloadSpinner progress={progress} label={busyLabel} />
+        <DownloadSpinner percent={percent} label={busyLabel} />
       ) : done ? (
         <ButtonCheck />
       ) : (
@@ -33,7 +33,6 @@ export function DownloadButton(props: Props) {
 }
 
 // Only this spinner redraws as the percent grows; the home page does not.
-function DownloadSpinner({ progress, label }: { progress: DownloadProgressStore; label: string }) {
-  const percent = useSyncExternalStore(progress.subscribe, progress.get);
-  return <ButtonSpinner percent={percent} label={label} />;
+function DownloadSpinner({ percent, label }: Pick<Props, 'percent'> & { label: string }) {
+  return <ButtonSpinner percent={useHomeSelector(percent)} label={label} />;
 }

@@ -29,6 +29,15 @@ export function HomeProvider({
   return <HomeContext.Provider value={home}>{children}</HomeContext.Provider>;
 }
 
+/**
+ * One value of the state, drawn by the view that asks: it draws again when that value changes,
+ * also between redraws of the page (the page on screen during a swipe, a download's percent).
+ */
+export function useHomeSelector<T>(select: (state: _MyHomePageState) => T): T {
+  const { state } = useHome();
+  return useSyncExternalStore(state.subscribe, () => select(state));
+}
+
 /** The home page's state, redraw and texts; only views inside a HomeProvider may ask. */
 export function useHome(): Home {
   const home = useContext(HomeContext);

@@ -75,7 +75,7 @@ export function HomeScreen({ onCategoryPress, categoryButton }: Props) {
                   testID="set-wallpaper-button"
                   busy={state.wallpaperState === WallpaperState.setting}
                   busyLabel={t('settingLabel')}
-                  progress={state.wallpaperProgress}
+                  percent={(s) => s.wallpaperPercent}
                 />
               )}
               <DownloadButton
@@ -85,7 +85,7 @@ export function HomeScreen({ onCategoryPress, categoryButton }: Props) {
                 busy={state.saveState === SaveState.saving}
                 busyLabel={t('savingLabel')}
                 done={state.saveState === SaveState.saved}
-                progress={state.saveProgress}
+                percent={(s) => s.savePercent}
               />
             </View>
           </View>

@@ -21,7 +21,6 @@ import { PictureShapes } from './picture_shapes';
 import type { HomeDeps } from './home_deps';
 import { fetchListing, type Listing, type ListingItem } from './listing';
 import { PageController } from './page_controller';
-import { PageOnScreen } from './page_on_screen';
 import { PictureAction } from './picture_action';
 import type { Random } from './random';
 import { RewardState, RewardUnlock } from './reward_unlock';
@@ -65,8 +64,9 @@ export class _MyHomePageState {
   saveState: SaveState = SaveState.idle;
   readonly random: Random;
   wallpaperState: WallpaperState = WallpaperState.idle;
-  /** The page on screen, which the pager, its buttons and the pages' views all read. */
-  readonly pageOnScreen = new PageOnScreen();
+  /** How far the Save and the Set downloads have come, in whole percent, once known. */
+  savePercent: number | undefined;
+  wallpaperPercent: number | undefined;
 
   private readonly feed: Feed;
   private readonly unlock: RewardUnlock;
@@ -75,6 +75,7 @@ export class _MyHomePageState {
   private readonly listeners = new Listeners();
   private version = 0;
   private started = false;
+  private page = 0;
   /** Where the last save went. */
   private savedTo: SavedTo = 'gallery';
   /** The first feed came with the page (`drawReadyFeed`): start-up fetches nothing more. */
@@ -93,12 +94,14 @@ export class _MyHomePageState {
       (url, name, onProgress) => deps.gallery.saveFromUrl(url, name, onProgress),
       (error) =>
         error instanceof GalleryPermissionError ? 'galleryPermissionDenied' : 'saveFailed',
+      (percent) => this.quietly(() => (this.savePercent = percent)),
     );
     this.setting = new PictureAction(
       deps,
       (url, name, onProgress) => deps.wallpaper.setFromUrl(url, name, onProgress),
       (error) =>
         error instanceof NoWallpaperScreenError ? 'setWallpaperUnavailable' : 'setWallpaperFailed',
+      (percent) => this.quietly(() => (this.wallpaperPercent = percent)),
     );
   }
 
@@ -119,11 +122,12 @@ export class _MyHomePageState {
   get data(): string[] {
     return this.feed.data;
   }
+  /** The page the pager has settled on: a swipe changes it without a redraw of the page. */
   get currentPage(): number {
-    return this.pageOnScreen.get();
+    return this.page;
   }
   set currentPage(page: number) {
-    this.pageOnScreen.set(page);
+    this.quietly(() => (this.page = page));
   }
   get reward(): RewardedAdHandle | undefined {
     return this.unlock.reward;
@@ -133,13 +137,6 @@ export class _MyHomePageState {
   }
   set rewardState(state: RewardState) {
     this.unlock.rewardState = state;
-  }
-  /** How far the Save and the Set downloads have come, drawn by their buttons alone. */
-  get saveProgress() {
-    return this.saving.progress;
-  }
-  get wallpaperProgress() {
-    return this.setting.progress;
   }
 
   // --- redraws -------------------------------------------------------------------------------
@@ -151,6 +148,18 @@ export class _MyHomePageState {
     this.listeners.notify();
   }
 
+  /**
+   * Applies a change that only the views selecting it draw (the page on screen, a download's
+   * percent), without a redraw of the whole page; a change to the same values tells no one.
+   */
+  private quietly(change: () => void): void {
+    const before = [this.page, this.savePercent, this.wallpaperPercent];
+    change();
+    const after = [this.page, this.savePercent, this.wallpaperPercent];
+    if (after.some((value, i) => value !== before[i])) this.listeners.notify();
+  }
+
+  /** Tells `listener` of every change: each redraw, and the changes made quietly. */
   subscribe = this.listeners.subscribe;
 
   /** Changes with every redraw, so a subscribed view knows when to draw again. */

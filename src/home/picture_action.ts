@@ -5,7 +5,6 @@ import type { TranslationKey } from '../app_localizations';
 import { FULL_SIZE_FOLDER } from '../catalogue_layout';
 import type { DownloadProgress } from '../platform/types';
 import { pictureFileName } from '../platform/picture_file_name';
-import { DownloadProgressStore } from './download_progress';
 import { errorBar } from './home_bars';
 import type { HomeDeps } from './home_deps';
 
@@ -22,20 +21,21 @@ export type FullSizeTask<T> = (
 ) => Promise<T>;
 
 export class PictureAction<T> {
-  readonly progress = new DownloadProgressStore();
-
   constructor(
     private readonly deps: PictureActionDeps,
     private readonly task: FullSizeTask<T>,
     /** The bar's text for a failure. */
     private readonly failureText: (error: unknown) => TranslationKey,
+    /** How far the download has come, in whole percent; undefined while nothing is known. */
+    private readonly report: (percent: number | undefined) => void,
   ) {}
 
   /** Runs the task on the full-size copy of the display picture `url`. */
   run(url: string): Promise<T> {
-    this.progress.clear();
+    this.report(undefined);
     const fullSize = fullSizeUrl(url, this.deps.catalogueUrl);
-    return this.task(fullSize, pictureFileName(fullSize), this.progress.report);
+    const onProgress = (fraction: number) => this.report(Math.floor(fraction * 100));
+    return this.task(fullSize, pictureFileName(fullSize), onProgress);
   }
 
   /** A failure must not spin for ever: it is logged, a bar says what happened, then `idle`. */

@@ -59,7 +59,7 @@ describe('pressing Save', () => {
     expect(home.saveFromUrl).toHaveBeenCalledWith(
       `${CATALOGUE}Uncompressed%2FCity%2FNight%20Avenue.jpg?alt=media`,
       'Night Avenue.jpg',
-      home.state.saveProgress.report,
+      expect.any(Function),
     );
     expect(home.lines).toContain('{"savedTo":"gallery","album":"Wallpapers"}');
     expect(home.vibrate.mock.calls).toEqual([[], [{ duration: 300, amplitude: 128 }]]);

@@ -203,7 +203,10 @@ describe('pressing Set', () => {
       everyMs: 100,
     });
     const heard: (number | undefined)[] = [];
-    home.state.wallpaperProgress.subscribe(() => heard.push(home.state.wallpaperProgress.get()));
+    let last: number | undefined;
+    home.state.subscribe(() => {
+      if (home.state.wallpaperPercent !== last) heard.push((last = home.state.wallpaperPercent));
+    });
 
     home.state.setWallpaperPress();
     await jest.advanceTimersByTimeAsync(1000);

@@ -23,7 +23,6 @@ import type { _MyHomePageState } from './home_state';
 import { FetchAhead, type PageAhead } from './fetch_ahead';
 import { OnScreenPage } from './on_screen_page';
 import { prefetchTargets } from './prefetch';
-import type { PageOnScreen } from './page_on_screen';
 import { WallpaperPage } from './wallpaper_page';
 
 type Props = {
@@ -73,7 +72,6 @@ export function WallpaperPager(props: Props) {
 function PagerList({ width, height, prefetch = config.webPrefetch }: Props & Size) {
   const { state, version, t } = useHome();
   const list = useRef<FlatList<string>>(null);
-  const shown = state.pageOnScreen;
   const [moved, setMoved] = useState(false);
   // The list reads initialScrollIndex at its first content-size change, which here may come
   // long after mounting (a new feed, the page shown again after the category page). The page
@@ -166,9 +164,9 @@ function PagerList({ width, height, prefetch = config.webPrefetch }: Props & Siz
   // it comes into view, or when home redraws.
   const renderItem = useCallback(
     ({ index }: { index: number }) => (
-      <PagerPage index={index} width={width} height={height} shown={shown} turn={fetchAhead} />
+      <PagerPage index={index} width={width} height={height} turn={fetchAhead} />
     ),
-    [width, height, shown, fetchAhead],
+    [width, height, fetchAhead],
   );
 
   const scroller = useCallback(() => list.current?.getScrollableNode() ?? null, []);
@@ -209,12 +207,11 @@ const PagerPage = memo(function PagerPage(props: {
   index: number;
   width: number;
   height: number;
-  shown: PageOnScreen;
   turn: FetchAhead;
 }) {
-  const { index, width, height, shown, turn } = props;
+  const { index, width, height, turn } = props;
   return (
-    <OnScreenPage index={index} shown={shown}>
+    <OnScreenPage index={index}>
       <WallpaperPage index={index} width={width} height={height} pictureTurn={turn} />
     </OnScreenPage>
   );

@@ -54,14 +54,13 @@ export function fakeHome(overrides: Partial<HomeDeps> = {}) {
     ...overrides,
   };
   const state = new _MyHomePageState(deps);
-  let redraws = 0;
-  state.subscribe(() => redraws++);
   return {
     state,
     lines,
     bars,
     ads,
-    redraws: () => redraws,
+    /** Redraws of the whole page so far (quiet changes are not counted). */
+    redraws: () => state.getVersion(),
     setCategory: (name: CategoryName) => (category = name),
     category: () => category,
   };
