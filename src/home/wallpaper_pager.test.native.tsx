@@ -73,12 +73,20 @@ describe('the pager on a phone', () => {
     expect(scrolls).not.toHaveBeenCalled();
   });
 
-  // The page beside the one on screen is mounted and loads in its own view; fetching it ahead
-  // too would download it twice and decode it full size. The picture on screen comes first.
-  it('prefetches to disk only the pages ahead the list has not mounted, once the picture on screen is in', async () => {
+  // expo-image's prefetch would decode full size under a key no view uses, and beside the
+  // mounted page 1 it would download that picture a second time. Pages ahead the list has not
+  // mounted load in unseen views of the page's size and props instead, once the picture on
+  // screen is in.
+  it('fetches ahead in unseen page-sized views only the pages the list has not mounted', async () => {
     const home = await renderPager(5);
     layOut(412, 915);
-    expect(Image.prefetch).not.toHaveBeenCalled();
+    const ahead = () =>
+      screen.queryAllByTestId('picture-ahead', { includeHiddenElements: true }).map((view) => {
+        const { width, height } = StyleSheet.flatten(view.props.style);
+        const [source] = [view.props.source].flat();
+        return [source.uri, width, height, view.props.contentFit, view.props.cachePolicy];
+      });
+    expect(ahead()).toEqual([]);
     const [onScreen] = screen.getAllByTestId('wallpaper-image');
     fireEvent(onScreen, 'load', {
       nativeEvent: {
@@ -86,8 +94,8 @@ describe('the pager on a phone', () => {
         source: { url: 'p', width: 1080, height: 2400, mediaType: null },
       },
     });
-    expect(Image.prefetch).toHaveBeenLastCalledWith([home.state.data[2]], 'disk');
-    const policies = jest.mocked(Image.prefetch).mock.calls.map((call) => call[1] as unknown);
-    expect(new Set(policies)).toEqual(new Set(['disk']));
+    const page = screen.getAllByTestId('wallpaper-image')[0].props;
+    expect(ahead()).toEqual([[home.state.data[2], 412, 915, page.contentFit, page.cachePolicy]]);
+    expect(Image.prefetch).not.toHaveBeenCalled();
   });
 });

@@ -174,6 +174,7 @@ function PagerList({ width, height, prefetch = config.webPrefetch }: Props & Siz
   return (
     <>
       <DeskPaging turn={state.turnPage} scroller={scroller} />
+      <picturePrefetch.Holder width={width} height={height} />
       <FlatList
         ref={list}
         testID="pager"

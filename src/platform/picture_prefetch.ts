@@ -1,18 +1,68 @@
-// Fetching ahead on a phone, with expo-image's own prefetch as its Android code makes it
-// (ExpoImageModule.kt): Glide loads GlideUrl(url, LazyHeaders.DEFAULT), the source key under
-// which the view's loader (GlideUrlWrapperLoader.kt, the same GlideUrl) finds the bytes in the
-// disk cache, so a picture prefetched to disk is downloaded once. The decoded bitmap is another
-// matter: the prefetch submits with no size and no downsampling, and its memory-cache key
-// (model, size, options) is never the view's. A page the list keeps mounted is therefore left
-// to its own view, which decodes at its size: prefetching it as well would start a second
-// download beside the view's (Glide joins loads only of equal keys) and decode it full size.
+// Fetching ahead on a phone, by views of its own: each picture ahead is loaded by an unseen
+// expo-image view of the page's size with the page's own props, so Glide keys it as the page's
+// view will (ExpoImageViewWrapper.kt: the model GlideUrlWrapper(GlideUrl(url)), the view's size
+// in pixels, its options; ContentFitDownsampleStrategy is equal to any other of its kind). Once
+// that page mounts its view finds the decoded picture in the memory cache, or the bytes on disk
+// (the source key is the same GlideUrl): fetched once, decoded at screen size.
+//
+// expo-image's own prefetch would not do (ExpoImageModule.kt): it loads a GlideUrl with no size
+// and no downsampling, so it decodes full size under a key no view uses. A page the list keeps
+// mounted is left to its own view: a second load of it beside the view's would download it again,
+// since Glide joins only loads of equal keys.
 import { Image } from 'expo-image';
+import { createElement, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { PicturePrefetch } from './types';
 
+let held: readonly string[] = [];
+const listeners = new Set<() => void>();
+
+function hold(urls: readonly string[]): void {
+  if (urls.join('\n') === held.join('\n')) return;
+  held = urls;
+  listeners.forEach((listener) => listener());
+}
+
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+};
+
+function Holder({ width, height }: { width: number; height: number }) {
+  const urls = useSyncExternalStore(subscribe, () => held);
+  return createElement(
+    View,
+    {
+      style: styles.unseen,
+      pointerEvents: 'none',
+      importantForAccessibility: 'no-hide-descendants',
+      'aria-hidden': true,
+    },
+    urls.map((url) =>
+      // The page's picture view, prop for prop where Glide's key depends on it.
+      createElement(Image, {
+        key: url,
+        source: { uri: url },
+        style: { position: 'absolute', left: 0, top: 0, width, height },
+        contentFit: width > height ? 'contain' : 'cover',
+        cachePolicy: 'memory-disk',
+        priority: 'low',
+        transition: null,
+        accessible: false,
+        testID: 'picture-ahead',
+      }),
+    ),
+  );
+}
+
+const styles = StyleSheet.create({
+  unseen: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, opacity: 0 },
+});
+
 export const picturePrefetch: PicturePrefetch = {
   ahead(urls, mounted) {
-    const further = urls.filter((url) => !mounted.has(url));
-    if (further.length > 0) void Image.prefetch(further, 'disk').catch(() => undefined);
+    hold(urls.filter((url) => !mounted.has(url)));
   },
+  Holder,
 };

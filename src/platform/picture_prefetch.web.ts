@@ -8,4 +8,5 @@ export const picturePrefetch: PicturePrefetch = {
   ahead(urls) {
     if (urls.length > 0) void Image.prefetch([...urls], 'memory-disk').catch(() => undefined);
   },
+  Holder: () => null,
 };

@@ -1,7 +1,7 @@
 // The facilities the app needs from the device. Each has a native file (x.ts) and a web
 // file (x.web.ts) that export it with the same type from here, so logic can be tested with
 // plain fakes and both variants are checked against it (tsconfig.json, tsconfig.web.json).
-import type { ReactElement, ReactNode } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import type { StyleProp, View, ViewProps, ViewStyle } from 'react-native';
 
 import type { Locale } from '../locale';
@@ -195,6 +195,8 @@ export interface PicturePrefetch {
    * own views load them.
    */
   ahead(urls: readonly string[], mounted: ReadonlySet<string>): void;
+  /** Drawn inside the pager at a page's size: where fetching ahead needs views of its own. */
+  Holder: ComponentType<{ width: number; height: number }>;
 }
 
 /** Loads a picture the user is about to see, at high priority, ahead of its view. */
