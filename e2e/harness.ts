@@ -57,6 +57,7 @@ export {
   type FrameBox,
 } from './harness/motion';
 export { OUT_DIR, SCREENSHOT_DIR } from './harness/paths';
+export { randomUse, SIZES, type RandomUseOptions } from './harness/random_use';
 export * from './harness/home_actions';
 export {
   cspViolations,

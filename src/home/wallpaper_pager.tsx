@@ -105,7 +105,10 @@ function PagerList({ width, height, prefetch = config.webPrefetch }: Props & Siz
     const node = list.current?.getScrollableNode() as { scrollLeft?: number } | undefined;
     const standing = node?.scrollLeft === offset;
     list.current?.scrollToOffset({ offset, animated: false });
-    const timer = setTimeout(() => unpin.current?.(), PIN_MAX_MS);
+    const timer = setTimeout(() => {
+      list.current?.scrollToOffset({ offset: state.pageController.page * width, animated: false });
+      unpin.current?.();
+    }, PIN_MAX_MS);
     let frame = 0;
     const done = () => {
       clearTimeout(timer);
@@ -138,10 +141,17 @@ function PagerList({ width, height, prefetch = config.webPrefetch }: Props & Siz
       if (Math.abs(layoutMeasurement.width - width) > 1) return;
       const x = contentOffset.x;
       const page = Math.round(x / width);
-      if (Math.abs(x - page * width) <= 1 && page === state.pageController.page) {
+      const release = unpin.current;
+      if (release) {
+        const wanted = state.pageController.page * width;
+        // A slide the browser was running when the size changed goes on in the old one's
+        // pixels: the page is put back until the pager stands on it.
+        if (Math.abs(x - wanted) > 1) {
+          list.current?.scrollToOffset({ offset: wanted, animated: false });
+          return;
+        }
         // The list draws the pages around the offset it is told of, a frame on.
-        const release = unpin.current;
-        if (release) requestAnimationFrame(() => requestAnimationFrame(release));
+        requestAnimationFrame(() => requestAnimationFrame(release));
       }
       if (Math.abs(x - page * width) > 1 || page === state.currentPage) return;
       state._onPageViewChange(page);
