@@ -153,9 +153,11 @@ function PagerList({ width, height, prefetch = config.webPrefetch }: Props & Siz
         // The list draws the pages around the offset it is told of, a frame on.
         requestAnimationFrame(() => requestAnimationFrame(release));
       }
-      if (Math.abs(x - page * width) > 1 || page === state.currentPage) return;
+      if (Math.abs(x - page * width) > 1) return;
+      // A key or a button tells the state its page before the slide gets there.
+      if (page !== 0) setMoved(true);
+      if (page === state.currentPage) return;
       state._onPageViewChange(page);
-      setMoved(true);
       fetchAhead.update();
     },
     [state, width, fetchAhead],
