@@ -19,12 +19,13 @@ const HOST = '127.0.0.1';
 /** When the app's default port is taken, this many ports after it are tried. */
 const NEXT_PORTS = 20;
 
-const USAGE = `Usage: npm start -- [--port 8081] [--bucket-port 9199]
+const USAGE = `Usage: npm start -- [--port 8081] [--bucket-port 9199] [--ready-json]
   --port         where the app is served (default 8081, or the next free port)
   --bucket-port  where the sample bucket is served (default 9199)
+  --ready-json   once the app is served, also print {"app": <url>, "catalogue": <url>} as one line
 Set CATALOGUE_URL to build against a real bucket; then no local bucket is started.`;
 
-type Options = { port: number; portChosen: boolean; bucketPort: number };
+type Options = { port: number; portChosen: boolean; bucketPort: number; readyJson: boolean };
 
 type Closable = { close(): Promise<void> };
 
@@ -48,6 +49,7 @@ function readOptions(argv: string[]): Options {
       options: {
         port: { type: 'string' },
         'bucket-port': { type: 'string' },
+        'ready-json': { type: 'boolean' },
         help: { type: 'boolean', short: 'h' },
       },
     }));
@@ -64,6 +66,7 @@ function readOptions(argv: string[]): Options {
     portChosen: values.port !== undefined,
     bucketPort:
       values['bucket-port'] === undefined ? 9199 : portNumber('bucket-port', values['bucket-port']),
+    readyJson: values['ready-json'] === true,
   };
   if (opts.portChosen && opts.port === opts.bucketPort && !process.env.CATALOGUE_URL) {
     throw new UsageError(
@@ -188,6 +191,8 @@ async function main(): Promise<void> {
   site.serve(dir);
   console.log(`\nOpen ${site.url} in a browser (a phone-sized window shows it as meant).`);
   console.log('Ctrl-C stops.');
+  // For scripts that start the app: where it is, without reading the lines meant for people.
+  if (opts.readyJson) console.log(JSON.stringify({ app: site.url, catalogue: catalogueUrl }));
 }
 
 main().catch((err: unknown) => {

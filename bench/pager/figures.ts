@@ -1,4 +1,5 @@
 // The figures a run yields, and how they are printed.
+import { quantile } from '../stats';
 import type { DelayProxy } from './delay_proxy';
 import type { Sample } from './page_watch';
 
@@ -27,12 +28,6 @@ export type RunResult = Case & {
 
 /** How many swipes a run makes, and after how many the early sample is taken. */
 export type SwipeCounts = { swipes: number; earlyAt: number };
-
-export function quantile(values: number[], q: number): number {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-}
 
 export const ms = (n: number) => `${n.toFixed(0)} ms`;
 const mb = (n: number) => `${(n / 2 ** 20).toFixed(2)} MB`;
@@ -72,6 +67,7 @@ export function printRun(r: RunResult, counts: SwipeCounts): void {
   );
 }
 
+// The nearest-rank median, as the p90 beside it is taken.
 const median = (values: number[]) => quantile(values, 0.5);
 const range = (values: number[]) =>
   `${ms(Math.min(...values)).replace(' ms', '')}-${ms(Math.max(...values))}`;
