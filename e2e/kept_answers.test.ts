@@ -114,6 +114,26 @@ describe('what the worker keeps when answers fail', () => {
     });
   }
 
+  test('from a bucket without CORS the pictures show, but none is kept', async () => {
+    const faults = app.faults!;
+    await faults.setFaults([{ on: 'picture', fault: { kind: 'noCors' } }]);
+    const { page } = await app.openPage('en-US');
+    assert.equal((await waitForPage(page, 0)).kind, 'picture');
+    await waitForServiceWorker(page);
+    await page.reload({ waitUntil: 'commit' });
+    const shown = await everyPage(page);
+    assert.deepEqual(
+      shown.map((content) => content.kind),
+      Array(PICTURE_COUNT).fill('picture'),
+    );
+    const kept = await page.evaluate(
+      async () => (await (await caches.open('pictures')).keys()).length,
+    );
+    assert.equal(kept, 0, 'no picture kept');
+    await faults.setFaults([]);
+    await page.context().close();
+  });
+
   test('a slow listing after a visit keeps the loader up until it comes, with no bar', async () => {
     const faults = app.faults!;
     await faults.setFaults([]);
@@ -167,7 +187,7 @@ describe('offline after a first visit on a slow link', () => {
     await rm(root, { recursive: true, force: true });
   });
 
-  test('the worker keeps the listing and the pictures shown before it took charge', async () => {
+  test('the worker keeps the listing and the pictures shown before it took charge', async (t) => {
     const page = await newPhonePage(app.browser, { locale: 'en-US' });
     const console = collectConsole(page);
     // When the worker took charge, on the page's clock.
@@ -194,6 +214,10 @@ describe('offline after a first visit on a slow link', () => {
     );
     assert.equal(ended.length, 2, 'the listing and the first picture were fetched');
     for (const end of ended) assert.ok(end < claimedAt, `${end} ms, before ${claimedAt} ms`);
+    t.diagnostic(
+      `the worker took charge at ${Math.round(claimedAt)} ms; the listing and the first ` +
+        `picture had ended at ${ended.map((end) => Math.round(end)).join(' and ')} ms`,
+    );
 
     await waitUntilKept(page, { listing: app.catalogueUrl, pictures: first.src });
 

@@ -43,7 +43,9 @@ export type Fault =
   /** The real headers and half of the bytes, then silence, the connection open. */
   | { kind: 'stall' }
   /** The real headers, then one byte every `everyMs` for `forMs`, then the rest. */
-  | { kind: 'trickle'; everyMs: number; forMs: number };
+  | { kind: 'trickle'; everyMs: number; forMs: number }
+  /** The real answer without its CORS headers, as from a bucket that has none set. */
+  | { kind: 'noCors' };
 
 /** A fault for requests of one kind; `times` limits it to that many requests (else all). */
 export type FaultRule = { on: RequestKind; fault: Fault; times?: number };
@@ -154,6 +156,14 @@ async function spoil(fault: Fault, port: number, req: IncomingMessage, res: Serv
     }
     case 'hang':
       return;
+    case 'noCors': {
+      const up = await fetchUpstream(port, req);
+      const headers = Object.fromEntries(
+        Object.entries(up.headers).filter(([name]) => !name.startsWith('access-control-')),
+      );
+      res.writeHead(up.status, headers);
+      return res.end(up.body);
+    }
     case 'stall': {
       const up = await fetchUpstream(port, req);
       res.writeHead(up.status, up.headers); // with the whole length: the rest never comes
