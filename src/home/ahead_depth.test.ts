@@ -1,5 +1,5 @@
 import { AheadDepth } from './ahead_depth';
-import { FetchAhead } from './fetch_ahead';
+import { FetchAhead, SLOW_ON_SCREEN_MS } from './fetch_ahead';
 import { prefetchTargets } from './prefetch';
 
 describe('how many pages ahead are fetched', () => {
@@ -95,5 +95,30 @@ describe('fetching ahead as far as the measured server needs', () => {
     at(6000);
     fetchAhead.pictureSettled('u2');
     expect(sent.length).toBe(2);
+  });
+
+  it('lets the pages ahead go out once the picture on screen is slow in coming', () => {
+    const timers: { run: () => void; at: number }[] = [];
+    let clock = 0;
+    const sent: string[][] = [];
+    const fetchAhead = new FetchAhead(
+      (urls) => sent.push(urls),
+      (pages) => ({ own: 'u0', ahead: prefetchTargets(0, data, () => false, pages) }),
+      new AheadDepth(),
+      () => clock,
+      (run, ms) => timers.push({ run, at: clock + ms }),
+    );
+    fetchAhead.update();
+    expect(fetchAhead.mayLoad('u1')).toBe(false);
+    clock = 1900;
+    expect(timers.map((t) => t.at)).toEqual([SLOW_ON_SCREEN_MS]);
+    expect(sent).toEqual([]);
+    clock = SLOW_ON_SCREEN_MS;
+    timers[0].run();
+    expect(sent).toEqual([['u1', 'u2']]);
+    expect(fetchAhead.mayLoad('u1')).toBe(true);
+    // Its answer, when it comes, sends nothing twice.
+    fetchAhead.pictureSettled('u0');
+    expect(sent).toHaveLength(1);
   });
 });

@@ -16,6 +16,16 @@ export type PageAhead = { own: string | undefined; ahead: readonly string[] };
  */
 const ALREADY_IN_MS = 150;
 
+/**
+ * A picture on screen still on its way this long after it was asked for has a slow server
+ * behind it, not a slow link (a display picture takes some 1.6 s on 1.6 Mbit/s): the pages ahead
+ * no longer wait for it, or they would come that much later too.
+ */
+export const SLOW_ON_SCREEN_MS = 2000;
+
+/** Runs `run` once, `ms` from now. */
+export type Later = (run: () => void, ms: number) => unknown;
+
 /** How a picture's load ended. */
 export type Outcome = 'loaded' | 'failed';
 
@@ -27,6 +37,8 @@ export class FetchAhead {
   private readonly listeners = new Listeners();
   private sent = '';
   private lastOwn: string | undefined;
+  /** When the picture on screen came on screen. */
+  private ownSince: number | undefined;
   /** When each picture was first asked for, ahead or by its view; and when its view asked. */
   private readonly sentAt = new Map<string, number>();
   private readonly askedAt = new Map<string, number>();
@@ -41,6 +53,7 @@ export class FetchAhead {
     private readonly onScreen: (pages: number) => PageAhead,
     private readonly depth = new AheadDepth(),
     private readonly now: () => number = () => Date.now(),
+    private readonly later?: Later,
   ) {}
 
   /** How many pages ahead are fetched now. */
@@ -54,6 +67,7 @@ export class FetchAhead {
     const arrived = own !== this.lastOwn;
     this.lastOwn = own;
     if (arrived) this.depth.pageArrived(this.now());
+    if (arrived) this.ownSince = this.now();
     // Before anything is fetched ahead: the new try has the connection to itself.
     if (arrived && own !== undefined && this.failed.delete(own)) {
       this.settled.delete(own);
@@ -61,6 +75,25 @@ export class FetchAhead {
     }
     this.flush();
     if (arrived) this.notify();
+    if (arrived && own !== undefined && !this.settled.has(own)) this.checkLater(own);
+  }
+
+  /** Once the picture on screen has been out too long, the pages ahead go out after all. */
+  private checkLater(own: string): void {
+    const wait = SLOW_ON_SCREEN_MS - (this.now() - this.askedSince(own));
+    this.later?.(
+      () => {
+        if (this.screen().own !== own || this.settled.has(own)) return;
+        this.flush();
+        this.notify();
+      },
+      Math.max(0, wait),
+    );
+  }
+
+  /** When the picture on screen was first asked for: ahead of time, or as its page came. */
+  private askedSince(own: string): number {
+    return Math.min(this.sentAt.get(own) ?? Infinity, this.ownSince ?? Infinity);
   }
 
   /** A picture finished loading, or failed to: either way it no longer needs the connection. */
@@ -76,7 +109,7 @@ export class FetchAhead {
 
   /**
    * Whether a view may load `url` now: the picture on screen at once, any other once the
-   * picture on screen is in (or when there is none to wait for).
+   * picture on screen is in (or when there is none to wait for, or it is slow in coming).
    */
   mayLoad = (url: string): boolean => {
     const may = this.isOnScreen(url) || this.onScreenSettled();
@@ -104,9 +137,11 @@ export class FetchAhead {
     return this.onScreen(this.depth.pages());
   }
 
+  /** The picture on screen is in, or there is none, or it has been out too long to wait for. */
   private onScreenSettled(): boolean {
     const { own } = this.screen();
-    return own === undefined || this.settled.has(own);
+    if (own === undefined || this.settled.has(own)) return true;
+    return this.now() - this.askedSince(own) >= SLOW_ON_SCREEN_MS;
   }
 
   private timePicture(url: string): void {

@@ -129,6 +129,9 @@ function PagerList({ width, height, prefetch = config.webPrefetch }: Props & Siz
       new FetchAhead(
         prefetch ? (urls) => picturePrefetch.ahead(urls, mountedPictures(state)) : () => undefined,
         (pages) => aheadOf(state, pages),
+        undefined,
+        undefined,
+        (run, ms) => setTimeout(run, ms),
       ),
   );
   // A redraw (a new feed, an unlock) may change what lies ahead.
