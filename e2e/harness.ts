@@ -58,7 +58,23 @@ export {
 } from './harness/motion';
 export { OUT_DIR, SCREENSHOT_DIR } from './harness/paths';
 export { randomUse, SIZES, type RandomUseOptions } from './harness/random_use';
-export * from './harness/home_actions';
+export { appStrings, JOURNEY_LOCALES } from './harness/app_strings';
+export {
+  feedLength,
+  mountedPages,
+  pagerPosition,
+  pictureSrc,
+  settledPage,
+  swipeToPage,
+  waitForPage,
+  type PageContent,
+  type PagerPosition,
+} from './harness/pager';
+export { downloadedBytes, fullSizeBytes, objectName } from './harness/bucket_files';
+export { recordButton, type ButtonShows } from './harness/buttons';
+export { waitForBar, type ShownBar } from './harness/bars';
+export { watchRequests, type RequestLog } from './harness/requests';
+export { openCategoryPage, pickCategory, waitForStill } from './harness/category_page';
 export {
   cspViolations,
   getRaw,

@@ -18,7 +18,6 @@ import {
   pagerPosition,
   pickCategory,
   screenshot,
-  stopBucket,
   swipe,
   swipeToPage,
   waitForBar,
@@ -227,7 +226,7 @@ describe('the bucket server gone', () => {
       await swipeToPage(home.page, 0);
       opened.push({ ...home, locale, second, strings: await appStrings(language) });
     }
-    await stopBucket(app.bucket);
+    await app.bucket.close();
 
     for (const { page, locale, first, second, strings } of opened) {
       await openCategoryPage(page, strings.allCategory);

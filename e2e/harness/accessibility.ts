@@ -3,6 +3,10 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
+import { focusedElement, type Focused } from './page_questions';
+
+export type { Focused } from './page_questions';
+
 export type AxeNode = { target: string[]; fgColor?: string; bgColor?: string; summary: string };
 export type AxeViolation = { id: string; impact: string; nodes: AxeNode[] };
 
@@ -65,28 +69,8 @@ export async function accessibilityTree(page: Page): Promise<AxNode[]> {
   }
 }
 
-/** The focused element as a screen reader names it, and whether a focus ring shows on it. */
-export type Focused = { name: string; ring: boolean; testId: string | null };
-
 export function focused(page: Page): Promise<Focused | null> {
-  return page.evaluate(() => {
-    const el = document.activeElement as HTMLElement | null;
-    if (!el || el === document.body) return null;
-    // A ring is an outline, or a layer (::after) with a ring over the element or, for a
-    // scrolling region, over its parent.
-    const ringed = (node: Element | null) => {
-      if (!node) return false;
-      const own = getComputedStyle(node);
-      const layer = getComputedStyle(node, '::after');
-      const outline = own.outlineStyle !== 'none' && parseFloat(own.outlineWidth) >= 2;
-      return outline || (layer.content !== 'none' && layer.boxShadow !== 'none');
-    };
-    return {
-      name: el.getAttribute('aria-label') ?? el.innerText.trim(),
-      ring: ringed(el) || (el.getAttribute('role') === 'region' && ringed(el.parentElement)),
-      testId: el.getAttribute('data-testid'),
-    };
-  });
+  return page.evaluate(focusedElement);
 }
 
 /**

@@ -10,18 +10,12 @@ import type { Locator, Page } from 'playwright-core';
 
 import { seededRandom, type Random } from '../../src/home/random';
 import { FULL_SIZE_FOLDER } from '../../src/catalogue_layout';
+import { appStrings } from './app_strings';
+import { downloadedBytes, fullSizeBytes, objectName } from './bucket_files';
+import { waitForStill } from './category_page';
 import { collectConsole } from './console_lines';
-import {
-  appStrings,
-  downloadedBytes,
-  fullSizeBytes,
-  objectName,
-  settledPage,
-  waitForPage,
-  waitForStill,
-  type PageContent,
-} from './home_actions';
 import { BUCKET_HOST, type JourneyApp } from './journey_app';
+import { settledPage, waitForPage, type PageContent } from './pager';
 import { swipe } from './touch';
 
 /** The window sizes a phone, a turned phone, a tablet and a desktop give. */

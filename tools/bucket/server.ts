@@ -121,13 +121,16 @@ export async function startBucketServer(opts: BucketServerOptions): Promise<Buck
   // time drops a client within the limit of its last byte taken.
   server.setTimeout(Math.ceil((opts.sendTimeoutMs ?? SEND_TIMEOUT_MS) / 2));
   const port = await listen(server, host, opts.port ?? DEFAULT_PORT);
+  let closing: Promise<void> | undefined;
   return {
     url: `http://${hostInUrl(host)}:${port}/v0/b/${encodeURIComponent(bucket)}/o/`,
     port,
+    // Every close after the first gets the first one's promise: a journey that stops the
+    // bucket on purpose and its clean-up that closes it again both succeed.
     close: () =>
-      new Promise<void>((resolve, reject) => {
+      (closing ??= new Promise<void>((resolve, reject) => {
         server.close((err) => (err ? reject(err) : resolve()));
         server.closeAllConnections();
-      }),
+      })),
   };
 }

@@ -189,3 +189,13 @@ describe('the folder changing under a running server', () => {
     assert.equal(await res.text(), '4');
   });
 });
+
+describe('closing the server', () => {
+  test('a closed server answers no more, and closing it again, even twice at once, resolves', async () => {
+    const closed = await serveFolder(await makeFolder({ 'City/Night.jpg': 'night' }));
+    await closed.close();
+    await assert.rejects(fetch(closed.url));
+    await closed.close();
+    await Promise.all([closed.close(), closed.close()]);
+  });
+});

@@ -2,9 +2,10 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { addPageHelpers, browserArgs, chromiumPath, screenshot } from '../browser';
-import { downloadedBytes } from '../home_actions';
+import { downloadedBytes } from '../bucket_files';
 import { swipe } from '../touch';
 import { CAPTURE_SCRIPT } from './console_capture';
+import { drag } from './mouse_drag';
 import type { Engine, EnginePage, EngineOptions, Key } from './engine';
 
 const KEYS: Record<Key, string> = {
@@ -31,12 +32,7 @@ function pageOf(page: Page, device: EngineOptions['device']): EnginePage {
     async click({ x, y }) {
       await page.mouse.click(x, y);
     },
-    async drag({ x, y }, dx, steps = 12) {
-      await page.mouse.move(x, y);
-      await page.mouse.down();
-      await page.mouse.move(x + dx, y, { steps });
-      await page.mouse.up();
-    },
+    drag: (from, dx, steps = 12) => drag(page.mouse, from, dx, steps),
     async wheel({ x, y }, dx, dy, events = 1) {
       await page.mouse.move(x, y);
       await Promise.all(Array.from({ length: events }, () => page.mouse.wheel(dx, dy)));

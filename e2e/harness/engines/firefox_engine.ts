@@ -10,6 +10,7 @@ import { launch as launchPuppeteer, type Browser, type KeyInput, type Page } fro
 import { onPath } from '../browser';
 import { SCREENSHOT_DIR } from '../paths';
 import { CAPTURE_SCRIPT } from './console_capture';
+import { drag } from './mouse_drag';
 import type { Engine, EnginePage, EngineOptions, Key } from './engine';
 
 /** FIREFOX_PATH, else firefox-esr (or firefox) found on PATH. */
@@ -79,12 +80,7 @@ function pageOf(page: Page, device: EngineOptions['device'], downloads: string):
     runScript: async (source) => void (await page.evaluate(source)),
     press: (key) => keyPress(page, key),
     click: ({ x, y }) => page.mouse.click(x, y),
-    async drag({ x, y }, dx, steps = 12) {
-      await page.mouse.move(x, y);
-      await page.mouse.down();
-      await page.mouse.move(x + dx, y, { steps });
-      await page.mouse.up();
-    },
+    drag: (from, dx, steps = 12) => drag(page.mouse, from, dx, steps),
     async wheel({ x, y }, dx, dy, events = 1) {
       await page.mouse.move(x, y);
       await Promise.all(

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 
 import type { AxeViolation } from '../accessibility';
-import type { PageContent } from '../home_actions';
+import { focusedElement, pageShown } from '../page_questions';
 import { readCaptured, type CapturedLines } from './console_capture';
 import type { EnginePage, Key, Point } from './engine';
 import { inPage, waitingInPage } from './in_page';
@@ -94,28 +94,9 @@ export function waitForTestId(page: EnginePage, testId: string, gone = false, ti
   );
 }
 
-/** What page `index` shows once it covers the viewport (the same test as home_actions'). */
+/** What page `index` shows once it covers the viewport. */
 export function waitForPage(page: EnginePage, index: number, timeoutMs = 20_000) {
-  return waitUntil(
-    page,
-    (i) => {
-      const el = document.querySelector(`[data-testid="page-${i}"]`);
-      if (!el) return false;
-      const r = el.getBoundingClientRect();
-      if (Math.abs(r.left) > 1 || r.width < innerWidth - 1) return false;
-      const opacity = (node: Element | null): number =>
-        node ? Number(getComputedStyle(node).opacity) * opacity(node.parentElement) : 1;
-      const locked = el.querySelector('[data-testid="locked-view"]');
-      if (locked) return { kind: 'locked', text: (locked as HTMLElement).innerText };
-      const img = el.querySelector('img');
-      if (img && img.complete && img.naturalWidth > 0 && opacity(img) > 0.99) {
-        return { kind: 'picture', src: img.src, naturalWidth: img.naturalWidth };
-      }
-      return false;
-    },
-    index,
-    timeoutMs,
-  ) as Promise<PageContent>;
+  return waitUntil(page, pageShown, index, timeoutMs);
 }
 
 /** The page the pager stands on once it has kept still for half a second. */
@@ -162,26 +143,9 @@ export async function waitForStill(page: EnginePage, testId: string): Promise<vo
 /** The focused element as a screen reader names it, and whether a ring shows on it. */
 export type Stop = { name: string; ring: boolean };
 
-export function focusedStop(page: EnginePage): Promise<Stop | null> {
-  return run(
-    page,
-    () => {
-      const el = document.activeElement as HTMLElement | null;
-      if (!el || el === document.body) return null;
-      const ringed = (node: Element | null) => {
-        if (!node) return false;
-        const own = getComputedStyle(node);
-        const layer = getComputedStyle(node, '::after');
-        const outline = own.outlineStyle !== 'none' && parseFloat(own.outlineWidth) >= 2;
-        return outline || (layer.content !== 'none' && layer.boxShadow !== 'none');
-      };
-      return {
-        name: el.getAttribute('aria-label') ?? el.innerText.trim(),
-        ring: ringed(el) || (el.getAttribute('role') === 'region' && ringed(el.parentElement)),
-      };
-    },
-    undefined,
-  );
+export async function focusedStop(page: EnginePage): Promise<Stop | null> {
+  const el = await run(page, focusedElement, undefined);
+  return el && { name: el.name, ring: el.ring };
 }
 
 /**
