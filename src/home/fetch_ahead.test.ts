@@ -81,7 +81,7 @@ describe('the views of the pages beside the one on screen', () => {
     expect(seen).toEqual(expected);
   });
 
-  it('tells the waiting views when their turn may have come, once per change', () => {
+  it('tells the waiting views when they may load, once per change', () => {
     let onScreen: PageAhead = page0;
     const fetchAhead = new FetchAhead(
       () => undefined,

@@ -167,8 +167,9 @@ export class FetchAhead {
   }
 }
 
-/** What a picture's view asks before it loads, and tells once its picture is in. */
-export type PictureTurn = Pick<
+/** The order pictures load in, as a picture's view sees it: whether it may load yet, and
+ * telling once its picture is in. */
+export type LoadOrder = Pick<
   FetchAhead,
   'mayLoad' | 'isOnScreen' | 'subscribe' | 'pictureSettled' | 'tryOf'
 >;

@@ -12,14 +12,14 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** Two pages' views under one turn keeper, page `on` on screen. */
+/** Two pages' views under one load order, page `on` on screen. */
 function renderPages(urls: string[], on: string) {
   let onScreen: PageAhead = { own: on, ahead: [] };
-  const turn = new FetchAhead(
+  const loadOrder = new FetchAhead(
     () => undefined,
     () => onScreen,
   );
-  turn.update();
+  loadOrder.update();
   render(
     <>
       {urls.map((url) => (
@@ -29,7 +29,7 @@ function renderPages(urls: string[], on: string) {
           label={url}
           loader={<Text>loading</Text>}
           errorView={<Text>failed</Text>}
-          turn={turn}
+          loadOrder={loadOrder}
         />
       ))}
     </>,
@@ -37,7 +37,7 @@ function renderPages(urls: string[], on: string) {
   const swipeTo = (url: string) =>
     act(() => {
       onScreen = { own: url, ahead: [] };
-      turn.update();
+      loadOrder.update();
     });
   return { swipeTo };
 }

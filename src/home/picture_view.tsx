@@ -13,7 +13,7 @@ import { easeIn, easeOut } from '../ui/curves';
 import { useMotion } from '../ui/motion';
 import { useAnimatedValue } from '../ui/use_animated_value';
 import { animationOptions } from '../ui/animation_options';
-import type { PictureTurn } from './fetch_ahead';
+import type { LoadOrder } from './fetch_ahead';
 
 type Props = {
   url: string;
@@ -21,7 +21,7 @@ type Props = {
   loader: ReactNode;
   errorView: ReactNode;
   /** When this picture may load, and whom to tell once it has loaded or failed. */
-  turn?: PictureTurn;
+  loadOrder?: LoadOrder;
   whole?: boolean;
   /** Told the picture's own size once it has loaded. */
   onSize?: (url: string, width: number, height: number) => void;
@@ -32,14 +32,17 @@ type Priority = 'high' | 'normal';
 const noChanges = () => () => undefined;
 
 /**
- * Null while the picture waits for its turn, then the priority it loads with. Once started it
+ * Null while the picture may not load yet, then the priority it loads with. Once started it
  * goes on loading, even when a swipe takes its page off screen: a dropped request is wasted.
  */
-function useLoadPriority(url: string, turn: PictureTurn | undefined): Priority | null {
+function useLoadPriority(url: string, loadOrder: LoadOrder | undefined): Priority | null {
   const [started, setStarted] = useState<Priority | null>(null);
-  const may = useSyncExternalStore(turn?.subscribe ?? noChanges, () => turn?.mayLoad(url) ?? true);
+  const may = useSyncExternalStore(
+    loadOrder?.subscribe ?? noChanges,
+    () => loadOrder?.mayLoad(url) ?? true,
+  );
   if (started === null && may) {
-    const priority = turn?.isOnScreen(url) ? 'high' : 'normal';
+    const priority = loadOrder?.isOnScreen(url) ? 'high' : 'normal';
     setStarted(priority);
     return priority;
   }
@@ -79,14 +82,17 @@ function Backdrop({ url }: { url: string }) {
 }
 
 export function PictureView(props: Props) {
-  const { url, turn } = props;
-  const attempt = useSyncExternalStore(turn?.subscribe ?? noChanges, () => turn?.tryOf(url) ?? 0);
+  const { url, loadOrder } = props;
+  const attempt = useSyncExternalStore(
+    loadOrder?.subscribe ?? noChanges,
+    () => loadOrder?.tryOf(url) ?? 0,
+  );
   return <PictureTry key={attempt} {...props} />;
 }
 
-function PictureTry({ url, label, loader, errorView, turn, whole = false, onSize }: Props) {
+function PictureTry({ url, label, loader, errorView, loadOrder, whole = false, onSize }: Props) {
   const [status, setStatus] = useState<Status>('loading');
-  const priority = useLoadPriority(url, turn);
+  const priority = useLoadPriority(url, loadOrder);
   // The loader's loop would run on behind the picture for as long as the page is mounted. A
   // picture already in (the first one, loaded while the splash played) fades in with none.
   const [preloaded] = useState(() => picturePreload.has(url));
@@ -103,7 +109,7 @@ function PictureTry({ url, label, loader, errorView, turn, whole = false, onSize
     if (settled.current) return;
     settled.current = true;
     setStatus(next);
-    turn?.pictureSettled(url, next);
+    loadOrder?.pictureSettled(url, next);
     Animated.parallel([
       Animated.timing(shown, {
         toValue: 1,

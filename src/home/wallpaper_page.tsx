@@ -9,14 +9,14 @@ import { useHome } from './home_context';
 import { RewardState } from './home_state';
 import { ImageErrorView } from './image_error_view';
 import { LockedView } from './locked_view';
-import type { PictureTurn } from './fetch_ahead';
+import type { LoadOrder } from './fetch_ahead';
 import { PictureView } from './picture_view';
 
 type Props = {
   index: number;
   width: number;
   height: number;
-  pictureTurn?: PictureTurn;
+  loadOrder?: LoadOrder;
 };
 
 /** The unlock button shows a spinner while an ad is awaited. */
@@ -33,7 +33,7 @@ function UnlockButtonContent(props: {
   );
 }
 
-export function WallpaperPage({ index, width, height, pictureTurn }: Props) {
+export function WallpaperPage({ index, width, height, loadOrder }: Props) {
   const { state, t } = useHome();
   const page = state.buildPage(index);
   return (
@@ -61,7 +61,7 @@ export function WallpaperPage({ index, width, height, pictureTurn }: Props) {
           label={fillIn(t('wallpaperPosition'), { index: index + 1, count: state.data.length })}
           loader={<DottedLoader color={appBlue} label={t('loading')} />}
           errorView={<ImageErrorView message={t('internetException')} />}
-          turn={pictureTurn}
+          loadOrder={loadOrder}
         />
       ) : null}
     </View>

@@ -179,7 +179,7 @@ function PagerList({ width, height, prefetch = config.webPrefetch }: Props & Siz
   // it comes into view, or when home redraws.
   const renderItem = useCallback(
     ({ index }: { index: number }) => (
-      <PagerPage index={index} width={width} height={height} turn={fetchAhead} />
+      <PagerPage index={index} width={width} height={height} loadOrder={fetchAhead} />
     ),
     [width, height, fetchAhead],
   );
@@ -223,12 +223,12 @@ const PagerPage = memo(function PagerPage(props: {
   index: number;
   width: number;
   height: number;
-  turn: FetchAhead;
+  loadOrder: FetchAhead;
 }) {
-  const { index, width, height, turn } = props;
+  const { index, width, height, loadOrder } = props;
   return (
     <OnScreenPage index={index}>
-      <WallpaperPage index={index} width={width} height={height} pictureTurn={turn} />
+      <WallpaperPage index={index} width={width} height={height} loadOrder={loadOrder} />
     </OnScreenPage>
   );
 });

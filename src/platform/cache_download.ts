@@ -13,7 +13,7 @@ import {
   type DownloadResumable,
 } from 'expo-file-system/legacy';
 
-import { checkDownloadStatus } from './gallery_status';
+import { checkDownloadStatus } from './download_status';
 import { checkPicture, SNIFF_BYTES } from './picture_check';
 import { DOWNLOAD_LIMITS } from './request_limits';
 import { StallWatch } from './stall_watch';

@@ -1,7 +1,7 @@
 // A browser has no photo gallery: the picture is shared on a phone, or downloaded as a file.
 // The download is read as a stream under the same limits as the phone's, and what came must be
 // a picture before anything is offered.
-import { checkDownloadStatus } from './gallery_status';
+import { checkDownloadStatus } from './download_status';
 import { checkPicture, SNIFF_BYTES } from './picture_check';
 import { DOWNLOAD_LIMITS } from './request_limits';
 import type { DownloadProgress, GallerySaver, SavedTo } from './types';
