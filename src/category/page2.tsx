@@ -37,14 +37,18 @@ export const tiles: readonly {
   },
 ];
 
-/** Picks a category once: taps on the page while it slides away change nothing. */
+/**
+ * Picks a category once: taps on the page while it slides away change nothing. Says whether it
+ * closed the page.
+ */
 export function useClosingOnce(close: () => void) {
   const closing = useRef(false);
-  return (before?: () => void) => {
-    if (closing.current) return;
+  return (before?: () => void): boolean => {
+    if (closing.current) return false;
     closing.current = true;
     before?.();
     close();
+    return true;
   };
 }
 

@@ -9,8 +9,8 @@ export const useEscapeKey: UseEscapeKey = (onEscape) => {
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
-      event.preventDefault();
-      latest.current();
+      // A category page still sliding away must leave the key to the one opened over it.
+      if (latest.current() !== false) event.preventDefault();
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);

@@ -236,8 +236,11 @@ export interface AccessibilitySettings {
 /** Moves the keyboard (web) or screen-reader (phone) focus to a view. */
 export type MoveFocus = (target: View | null) => void;
 
-/** Runs `onEscape` when the Escape key is pressed while the calling view is mounted. */
-export type UseEscapeKey = (onEscape: () => void) => void;
+/**
+ * Runs `onEscape` when the Escape key is pressed while the calling view is mounted; it returns
+ * false when it had nothing to close, which leaves the key to the next listener.
+ */
+export type UseEscapeKey = (onEscape: () => boolean | void) => void;
 
 /**
  * The device's first preferred locale (language and region), or null when it names no
