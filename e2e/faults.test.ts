@@ -251,7 +251,9 @@ const CASES: Case[] = [
   },
   {
     name: 'a listing whose bytes trickle in for longer than the stall limit is waited for',
-    faults: [{ on: 'listing', fault: { kind: 'trickle', everyMs: 2000, forMs: 26_000 }, times: 1 }],
+    // Every listing request trickles, so no other one (a service worker's re-ask of what the
+    // first visit fetched) can take the fault meant for the pick's listing.
+    faults: [{ on: 'listing', fault: { kind: 'trickle', everyMs: 2000, forMs: 26_000 } }],
     action: 'pick',
     sees: async ({ page, app, console }) => {
       const from = Date.now();
