@@ -253,24 +253,39 @@ describe('the slide of the category page, and a pick from far into the feed', ()
 
   // Each close leaves its history entry with a back() that the browser runs later; the page
   // opened meanwhile must keep its own entry.
-  test('opened again during its slide down, the page stays open and Back closes it', async () => {
+  test('opened again during its slide down, the page stays open and Escape or Back closes it', async () => {
     const { page } = await app.openPage('en-US');
     await waitForPage(page, 0);
     const category = page.getByTestId('category-page');
-    for (const closeBy of ['Escape', 'Close', 'tile'] as const) {
+    for (const [closeBy, thenBy] of [
+      ['Escape', 'Escape'],
+      ['Close', 'Back'],
+      ['tile', 'Escape'],
+    ] as const) {
       await openCategoryPage(page, strings.allCategory);
       if (closeBy === 'Escape') await page.keyboard.press('Escape');
       else {
         const name = closeBy === 'Close' ? strings.closeButton : strings.allCategory;
         await category.getByRole('button', { name, exact: true }).click();
       }
-      await page.waitForTimeout(100);
-      await page.getByTestId('category-button').click();
-      await page.waitForTimeout(1000);
-      assert.equal(await category.count(), 1, `open again after a close by ${closeBy}`);
-      await waitForStill(page, '[data-testid="category-page"]');
-      await page.goBack();
-      await category.waitFor({ state: 'detached' });
+      // The sliding page still covers the category button, which has the focus back.
+      await page.waitForTimeout(50);
+      await page.keyboard.press('Enter');
+      if (thenBy === 'Escape') {
+        // While the old page is still sliding away: the key is the new page's.
+        await page.getByTestId('category-page').nth(1).waitFor();
+        await page.keyboard.press('Escape');
+      } else {
+        await page.waitForTimeout(1000);
+        assert.equal(await category.count(), 1, `open again after a close by ${closeBy}`);
+        await waitForStill(page, '[data-testid="category-page"]');
+        await page.goBack();
+      }
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="category-page"]') === null,
+        undefined,
+        { timeout: 3000 },
+      );
       assert.equal(new URL(page.url()).origin, new URL(app.appUrl).origin, 'still in the app');
     }
   });

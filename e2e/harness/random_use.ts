@@ -462,11 +462,20 @@ function readScreen(page: Page, index: number) {
 async function checkInvariants(run: Run): Promise<void> {
   const { page, model, strings } = run;
   // The step's slides and the pager's turn are over.
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="category-page"]') === null,
-    undefined,
-    { timeout: 10_000 },
-  );
+  await page
+    .waitForFunction(
+      () => document.querySelector('[data-testid="category-page"]') === null,
+      undefined,
+      { timeout: 10_000 },
+    )
+    .catch(async () => {
+      const left = await page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid="category-page"]')].map(
+          (el) => getComputedStyle(el.parentElement!).transform,
+        ),
+      );
+      throw new StepFailure(`the category page stays open, standing at ${JSON.stringify(left)}`);
+    });
   const at = await pagerAt(run);
   const content: PageContent = await waitForPage(page, model.page, 20_000).catch(() => {
     throw new StepFailure(`page ${model.page} never settled on what it shows (pager at ${at})`);

@@ -97,16 +97,20 @@ function PagerList({ width, height, prefetch = config.webPrefetch }: Props & Siz
   // draws from the old one: snapping waits until the list stands on the page again.
   const laidOutWidth = useRef(width);
   const unpin = useRef<(() => void) | null>(null);
+  const pinnedPage = useRef(0);
   useLayoutEffect(() => {
     if (laidOutWidth.current === width) return;
     laidOutWidth.current = width;
-    const offset = state.pageController.page * width;
+    pinnedPage.current = state.pageController.page;
+    const offset = pinnedPage.current * width;
     const release = holdSnap(list.current?.getScrollableNode());
     const node = list.current?.getScrollableNode() as { scrollLeft?: number } | undefined;
     const standing = node?.scrollLeft === offset;
     list.current?.scrollToOffset({ offset, animated: false });
     const timer = setTimeout(() => {
-      list.current?.scrollToOffset({ offset: state.pageController.page * width, animated: false });
+      if (state.pageController.page === pinnedPage.current) {
+        list.current?.scrollToOffset({ offset, animated: false });
+      }
       unpin.current?.();
     }, PIN_MAX_MS);
     let frame = 0;
@@ -145,7 +149,9 @@ function PagerList({ width, height, prefetch = config.webPrefetch }: Props & Siz
       const x = contentOffset.x;
       const page = Math.round(x / width);
       const release = unpin.current;
-      if (release) {
+      // A turn asked for since the new width takes over from the pin.
+      if (release && state.pageController.page !== pinnedPage.current) release();
+      else if (release) {
         const wanted = state.pageController.page * width;
         // A slide the browser was running when the size changed goes on in the old one's
         // pixels: the page is put back until the pager stands on it.

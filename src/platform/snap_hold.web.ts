@@ -5,12 +5,12 @@ import type { HoldSnap } from './types';
 
 export const holdSnap: HoldSnap = (scroller) => {
   if (!(scroller instanceof HTMLElement)) return () => undefined;
-  const before = scroller.style.scrollSnapType;
   scroller.style.scrollSnapType = 'none';
   let held = true;
+  // Back as the stylesheet gives it: a drag's own hold may have set "none" just before.
   return () => {
     if (!held) return;
     held = false;
-    scroller.style.scrollSnapType = before;
+    scroller.style.removeProperty('scroll-snap-type');
   };
 };
