@@ -1,4 +1,5 @@
 import { CACHE, phone, PICTURE_BODY, type ServerReply } from '../testing/fake_phone';
+import { expectSettlesAt } from '../testing/settles_at';
 import { withCachedDownload } from './cache_download';
 import { DOWNLOAD_LIMITS } from './request_limits';
 import { DownloadStalledError, HttpStatusError, NotAPictureError } from './types';
@@ -118,12 +119,7 @@ describe('the stall limit', () => {
     ],
   ])('%s', async (_case, reply, settlesAtMs, failure) => {
     const { outcome } = start(reply);
-    let settled = false;
-    void outcome.finally(() => (settled = true)).catch(() => {});
-    await jest.advanceTimersByTimeAsync(settlesAtMs - 1);
-    expect(settled).toBe(false);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(settled).toBe(true);
+    await expectSettlesAt(outcome, settlesAtMs);
     if (failure) {
       await expect(outcome).rejects.toEqual(failure);
       expect(phone.cancels).toBe(1);

@@ -1,3 +1,4 @@
+import { expectSettlesAt } from '../testing/settles_at';
 import { listingGetter } from './http_answer';
 import { DOWNLOAD_LIMITS, LISTING_LIMITS } from './request_limits';
 import { DownloadStalledError, OFFLINE_COPY_HEADER } from './types';
@@ -101,12 +102,7 @@ describe('the stall watch over a request and its body', () => {
     const { doFetch, aborted } = serve(server);
     const outcome = watchedFetch(doFetch, URL, { limits });
     outcome.catch(() => {});
-    let settled = false;
-    void outcome.finally(() => (settled = true)).catch(() => {});
-    await jest.advanceTimersByTimeAsync(settlesAtMs - 1);
-    expect(settled).toBe(false);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(settled).toBe(true);
+    await expectSettlesAt(outcome, settlesAtMs);
     if (failure) {
       await expect(outcome).rejects.toEqual(failure);
       expect(aborted).toEqual([URL]);
