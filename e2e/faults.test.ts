@@ -105,6 +105,8 @@ type Case = {
   sees: (seen: Seen) => Promise<void>;
   /** The console line the fault leaves, if any. */
   console?: RegExp;
+  /** A case known to be unsound, run and reported but not failing the suite. */
+  todo?: string;
   /** The next action, with the faults gone, and what it must bring. */
   recover: 'pick City' | 'swipe' | 'swipe and back' | 'save';
 };
@@ -276,6 +278,7 @@ const CASES: Case[] = [
     },
     console: /^0$/,
     recover: 'pick City',
+    todo: "the old feed's page 0 may already be a Nature picture, so the check can pass before the listing came",
   },
   {
     name: 'a save whose download is cut midway',
@@ -365,7 +368,7 @@ describe('faults: what the person sees, what the console says, and recovery', ()
   after(() => app?.close());
 
   for (const c of CASES) {
-    test(c.name, async () => {
+    test(c.name, { todo: c.todo }, async () => {
       const faults = app.faults!;
       await faults.setFaults(c.action === 'start' ? c.faults : []);
       const { page, console } = await app.openPage('en-US');
