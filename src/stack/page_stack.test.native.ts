@@ -47,7 +47,8 @@ const timed = (ms: number, curve: readonly [number, number, number, number]) => 
   curve: [0.25, 0.5, 0.75].map(Easing.bezier(...curve)),
 });
 
-function spec(options: Options) {
+/** How the page's opening runs: a spring, or a timing with its duration and curve. */
+function openTiming(options: Options) {
   const open = options.transitionSpec?.open;
   if (!open || open.animation !== 'timing') return open?.animation;
   const easing = open.config.easing ?? ((t: number) => t);
@@ -65,7 +66,7 @@ describe('the Android stack runs each page transition', () => {
     [
       string,
       PageTransition,
-      { animation: string; spec?: unknown; slide?: [number, number][]; gesture?: boolean },
+      { animation: string; timing?: unknown; slide?: [number, number][]; gesture?: boolean },
     ]
   >([
     ['the splash: at once', { kind: 'none' }, { animation: 'none' }],
@@ -74,7 +75,7 @@ describe('the Android stack runs each page transition', () => {
       withRouteMotion(homeRoute(), false),
       {
         animation: 'slide_from_right',
-        spec: 'spring',
+        timing: 'spring',
         slide: [
           [SCREEN.width, 0],
           [SCREEN.width / 2, 0],
@@ -93,7 +94,7 @@ describe('the Android stack runs each page transition', () => {
       withRouteMotion(_createRoute(), false),
       {
         animation: 'slide_from_bottom',
-        spec: timed(ROUTE_MS, EASE),
+        timing: timed(ROUTE_MS, EASE),
         slide: [
           [0, SCREEN.height],
           [0, SCREEN.height / 2],
@@ -112,7 +113,7 @@ describe('the Android stack runs each page transition', () => {
       { kind: 'slide', from: 'right', timing: { ms: 200, curve: [0, 0, 1, 1] }, still: false },
       {
         animation: 'slide_from_right',
-        spec: timed(200, [0, 0, 1, 1]),
+        timing: timed(200, [0, 0, 1, 1]),
         slide: [
           [SCREEN.width, 0],
           [SCREEN.width / 2, 0],
@@ -125,7 +126,7 @@ describe('the Android stack runs each page transition', () => {
     const options = stackOptions(transition);
     expect(options.animation).toBe(expected.animation);
     if (expected.animation === 'none') return;
-    expect(spec(options)).toEqual(expected.spec);
+    expect(openTiming(options)).toEqual(expected.timing);
     expect(positions(options.cardStyleInterpolator!, PROGRESS)).toEqual(expected.slide);
     expect(options.gestureEnabled).toBe(expected.gesture);
   });
