@@ -31,6 +31,8 @@ export { swipe, type SwipeDirection, type SwipeOptions } from './harness/touch';
 export {
   FIXTURE_BUCKET,
   FIXTURE_OPTIONS,
+  SMALL_CATALOGUE,
+  SMALL_CATALOGUE_PICTURES,
   startFixtureBucket,
   writeFixture,
 } from './harness/fixture_bucket';

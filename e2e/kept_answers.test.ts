@@ -29,12 +29,13 @@ import {
   type FaultProxy,
   type JourneyApp,
   type PageContent,
+  SMALL_CATALOGUE,
+  SMALL_CATALOGUE_PICTURES,
 } from './harness';
 
 const BROWN = 'rgb(121, 85, 72)';
-/** Few pictures, so that every page of a feed can be looked at. */
-const PICTURES = { perCategory: 1, rootCount: 2, width: 108, height: 234 };
-const PICTURE_COUNT = 3 * PICTURES.perCategory + PICTURES.rootCount;
+const PICTURES = SMALL_CATALOGUE;
+const PICTURE_COUNT = SMALL_CATALOGUE_PICTURES;
 const OFFLINE_LINE = /copy kept offline/;
 
 /** What every page of the feed shows, from page 0 to the last. */

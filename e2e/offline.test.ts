@@ -34,13 +34,14 @@ import {
   type JourneyApp,
   type PageContent,
   type StaticServer,
+  SMALL_CATALOGUE,
+  SMALL_CATALOGUE_PICTURES,
 } from './harness';
 import { FULL_SIZE_DIR } from '../src/catalogue_layout';
 
 const BROWN = 'rgb(121, 85, 72)';
-/** Few pictures, so that offline every page of the new feed can be looked at. */
-const PICTURES = { perCategory: 1, rootCount: 2, width: 108, height: 234 };
-const PICTURE_COUNT = 3 * PICTURES.perCategory + PICTURES.rootCount;
+const PICTURES = SMALL_CATALOGUE;
+const PICTURE_COUNT = SMALL_CATALOGUE_PICTURES;
 
 const srcOf = (content: PageContent) => (content.kind === 'picture' ? content.src : undefined);
 

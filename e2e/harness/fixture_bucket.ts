@@ -16,6 +16,10 @@ export const FIXTURE_OPTIONS: Required<SampleOptions> = {
   width: 108,
   height: 234,
 };
+/** A catalogue small enough that every page of a feed can be looked at (offline journeys). */
+export const SMALL_CATALOGUE = { perCategory: 1, rootCount: 2, width: 108, height: 234 };
+/** The pictures of the All feed drawn from it. */
+export const SMALL_CATALOGUE_PICTURES = 3 * SMALL_CATALOGUE.perCategory + SMALL_CATALOGUE.rootCount;
 export const FIXTURE_DIR = join(OUT_DIR, 'fixture-bucket');
 
 const STAMP_FILE = join(OUT_DIR, 'fixture-bucket.stamp');

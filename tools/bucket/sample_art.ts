@@ -1,5 +1,6 @@
 // Wallpapers drawn as SVG, for sharp to render. Every picture is a function of its name alone
 // (the name seeds the random numbers), so the sample catalogue is the same on every machine.
+import { mulberry32 } from '../../src/home/random';
 
 export type Theme = 'city' | 'nature' | 'shapes' | 'sky';
 
@@ -8,17 +9,11 @@ export const CANVAS = { width: 1080, height: 2340 };
 
 type Random = () => number;
 
-/** mulberry32, seeded by an FNV-1a hash of the text: small, fast and the same everywhere. */
+/** The app's mulberry32, seeded by an FNV-1a hash of the text: the same pictures everywhere. */
 export function seededRandom(text: string): Random {
   let seed = 0x811c9dc5;
   for (const unit of Buffer.from(text, 'utf8')) seed = Math.imul(seed ^ unit, 0x01000193) >>> 0;
-  return () => {
-    seed = (seed + 0x6d2b79f5) >>> 0;
-    let t = seed;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  return mulberry32(seed);
 }
 
 const between = (rnd: Random, lo: number, hi: number) => lo + (hi - lo) * rnd();
