@@ -172,6 +172,36 @@ export function coreJourneys(name: EngineName): void {
       await page.close();
     });
 
+    // WebKit ran on to the end of the feed here: the list's window moved during the long frame,
+    // and it snapped again to the place of the same number among the new cells, one page on.
+    test('a slow phone: a press turns one page when a frame takes 300 ms', async () => {
+      const page = await open('en-US', PHONE);
+      await waitForPage(page, 0);
+      // Each press is followed by a long frame, early, midway or late in the slide.
+      await run(
+        page,
+        () => {
+          let presses = 0;
+          addEventListener('keydown', () =>
+            setTimeout(
+              () => {
+                const until = performance.now() + 300;
+                while (performance.now() < until);
+              },
+              20 + (presses++ % 3) * 90,
+            ),
+          );
+        },
+        undefined,
+      );
+      for (let i = 1; i <= 9; i++) {
+        await page.press('ArrowRight');
+        assert.equal(await settledPage(page), i, `press ${i} turns one page`);
+      }
+      await assertClean(page);
+      await page.close();
+    });
+
     // Firefox's BiDi touches never scroll; WebKitGTK has no touch at all.
     const touches = name === 'chromium' || 'no touches that scroll in this automation';
     test('paging on a phone by swipes', { skip: touches !== true && touches }, async () => {

@@ -104,30 +104,23 @@ describe('the pager after a change of size', () => {
   });
 
   // The browser's slide after a key goes on in the old size's pixels when the size changes.
-  // Open: once, on an idle machine, the seventh press (200 ms before the resize) settled on page 1.
-  test(
-    'a turn during the slide of a key lands on the page the key asked for',
-    {
-      todo: "a resize late in a key's slide can still land on page 1",
-    },
-    async () => {
-      const { page } = await app.openPage('en-US', {
-        device: { width: 768, height: 1024, touch: true },
-      });
-      await waitForPage(page, 0);
-      let expected = 0;
-      for (const waitMs of [0, 30, 100, 200]) {
-        for (const size of [
-          { width: 412, height: 915 },
-          { width: 768, height: 1024 },
-        ]) {
-          await page.keyboard.press('ArrowRight');
-          expected++;
-          await page.waitForTimeout(waitMs);
-          await page.setViewportSize(size);
-          assert.equal(await settledPage(page), expected, `turned ${waitMs} ms after the key`);
-        }
+  test('a turn during the slide of a key lands on the page the key asked for', async () => {
+    const { page } = await app.openPage('en-US', {
+      device: { width: 768, height: 1024, touch: true },
+    });
+    await waitForPage(page, 0);
+    let expected = 0;
+    for (const waitMs of [0, 30, 100, 200]) {
+      for (const size of [
+        { width: 412, height: 915 },
+        { width: 768, height: 1024 },
+      ]) {
+        await page.keyboard.press('ArrowRight');
+        expected++;
+        await page.waitForTimeout(waitMs);
+        await page.setViewportSize(size);
+        assert.equal(await settledPage(page), expected, `turned ${waitMs} ms after the key`);
       }
-    },
-  );
+    }
+  });
 });

@@ -15,6 +15,7 @@ import { useIsPageFocused } from '../navigation';
 import { accessibilitySettings } from '../platform/accessibility_settings';
 import { carouselProps } from '../platform/carousel_props';
 import { picturePrefetch } from '../platform/picture_prefetch';
+import { pageSnapProps } from '../platform/page_snap';
 import { holdSnap } from '../platform/snap_hold';
 import { useHome } from './home_context';
 import { useDeskPaging } from '../platform/desk_paging';
@@ -203,7 +204,7 @@ function PagerList({ width, height, prefetch = config.webPrefetch }: Props & Siz
         data={state.data}
         extraData={version}
         horizontal
-        pagingEnabled
+        {...pageSnapProps(state.data.length, width)}
         showsHorizontalScrollIndicator={false}
         keyExtractor={(url, index) => `${index}:${url}`}
         getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}

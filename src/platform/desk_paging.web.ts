@@ -5,6 +5,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { dragMove, pageMoveForKey, WheelGesture, type PageMove } from './paging_gestures';
+import { holdSnap } from './snap_hold';
 import type { UseDeskPaging, UseFinePointer } from './types';
 import { useLatest } from '../ui/use_latest';
 
@@ -50,38 +51,37 @@ function listenToKeysAndWheel(turn: Turn): () => void {
 }
 
 /**
- * Snapping would pull the list back to a page at every move of the drag. It comes back as the
- * stylesheet gives it (the inline value is removed, never a saved copy put back: a second drag
- * before the put-back would save "none"), and a new drag cancels a put-back still waiting, which
- * would otherwise snap the list in the middle of that drag.
+ * Snapping would pull the list back to a page at every move of the drag. A new drag takes over
+ * the hold of one whose put-back is still waiting, which would otherwise snap the list in the
+ * middle of that drag; the holds are shared with the pager's own (snap_hold), so snapping comes
+ * back as the stylesheet gives it once none is left.
  */
 function snapHolder(node: HTMLElement): { hold(): () => void; stop(): void } {
   let pending: (() => void) | undefined;
+  let held: (() => void) | undefined;
   const cancel = () => {
     pending?.();
     pending = undefined;
   };
+  const letGo = () => {
+    cancel();
+    held?.();
+    held = undefined;
+  };
   return {
     hold() {
       cancel();
-      node.style.scrollSnapType = 'none';
+      held ??= holdSnap(node);
       return () => {
-        const restore = () => {
-          cancel();
-          node.style.removeProperty('scroll-snap-type');
-        };
-        const timer = setTimeout(restore, SNAP_BACK_MS);
-        node.addEventListener('scrollend', restore);
+        const timer = setTimeout(letGo, SNAP_BACK_MS);
+        node.addEventListener('scrollend', letGo);
         pending = () => {
           clearTimeout(timer);
-          node.removeEventListener('scrollend', restore);
+          node.removeEventListener('scrollend', letGo);
         };
       };
     },
-    stop() {
-      cancel();
-      node.style.removeProperty('scroll-snap-type');
-    },
+    stop: letGo,
   };
 }
 

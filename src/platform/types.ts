@@ -2,7 +2,7 @@
 // file (x.web.ts) that export it with the same type from here, so logic can be tested with
 // plain fakes and both variants are checked against it (tsconfig.json, tsconfig.web.json).
 import type { ComponentType, ReactElement, ReactNode } from 'react';
-import type { StyleProp, View, ViewProps, ViewStyle } from 'react-native';
+import type { FlatListProps, StyleProp, View, ViewProps, ViewStyle } from 'react-native';
 
 import type { Locale } from '../locale';
 
@@ -285,6 +285,15 @@ export type DeskPagingOptions = {
  * release is called (again a no-op). Only a browser's pager snaps.
  */
 export type HoldSnap = (scroller: unknown) => () => void;
+
+/** The props that make the pager's list stop on whole pages, for `pages` of `width`. */
+export type PageSnapProps = (
+  pages: number,
+  width: number,
+) => Pick<
+  FlatListProps<unknown>,
+  'pagingEnabled' | 'style' | 'ListFooterComponent' | 'ListFooterComponentStyle'
+>;
 
 /** Keys, the wheel and mouse drags turning pages; a phone has none of them. */
 export type UseDeskPaging = (options: DeskPagingOptions) => void;
