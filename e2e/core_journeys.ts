@@ -202,6 +202,29 @@ export function coreJourneys(name: EngineName): void {
       await page.close();
     });
 
+    test('turning the phone keeps the page, also in the middle of a slide', async () => {
+      const page = await open('en-US', PHONE);
+      await waitForPage(page, 0);
+      const sizes = [
+        [PHONE.height, PHONE.width],
+        [PHONE.width, PHONE.height],
+      ];
+      let expected = 0;
+      for (const waitMs of [0, 100, 250, 1000]) {
+        for (const [width, height] of sizes) {
+          await page.press('ArrowRight');
+          expected++;
+          await new Promise((r) => setTimeout(r, waitMs));
+          await page.resize(width, height);
+          const at = `turned ${waitMs} ms after the key, to ${width} x ${height}`;
+          assert.equal(await settledPage(page), expected, at);
+        }
+      }
+      assert.equal((await waitForPage(page, expected)).kind, 'picture');
+      await assertClean(page);
+      await page.close();
+    });
+
     // Firefox's BiDi touches never scroll; WebKitGTK has no touch at all.
     const touches = name === 'chromium' || 'no touches that scroll in this automation';
     test('paging on a phone by swipes', { skip: touches !== true && touches }, async () => {

@@ -37,6 +37,7 @@ function pageOf(page: Page, device: EngineOptions['device']): EnginePage {
       await page.mouse.move(x, y);
       await Promise.all(Array.from({ length: events }, () => page.mouse.wheel(dx, dy)));
     },
+    resize: (width, height) => page.setViewportSize({ width, height }),
     swipe: device.touch
       ? (_from, dx) =>
           swipe(page, dx < 0 ? 'left' : 'right', { distance: Math.abs(dx) / device.width })

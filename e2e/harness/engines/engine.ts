@@ -29,6 +29,8 @@ export interface EnginePage {
   drag(from: Point, dx: number, steps?: number): Promise<void>;
   /** Wheel events at `at`, sent together as one flick. */
   wheel(at: Point, dx: number, dy: number, events?: number): Promise<void>;
+  /** Gives the page a new viewport, as a phone turned or a window resized. */
+  resize(width: number, height: number): Promise<void>;
   /** A finger swipe, where the engine's automation makes touches that scroll; else undefined. */
   readonly swipe?: (from: Point, dx: number) => Promise<void>;
   /**

@@ -87,6 +87,7 @@ function pageOf(page: Page, device: EngineOptions['device'], downloads: string):
         Array.from({ length: events }, () => page.mouse.wheel({ deltaX: dx, deltaY: dy })),
       );
     },
+    resize: (width, height) => page.setViewport({ width, height }),
     async savedBytes(press) {
       const before = new Set(await readdir(downloads));
       await press();

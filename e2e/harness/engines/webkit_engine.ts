@@ -203,6 +203,9 @@ function pageOf(
       const actions = Array.from({ length: events }, () => scroll);
       await wd.send('POST', '/actions', { actions: [{ type: 'wheel', id: 'wheel', actions }] });
     },
+    async resize(width, height) {
+      await wd.send('POST', '/window/rect', { x: 0, y: 0, width, height });
+    },
     async savedBytes(press) {
       await run(keepHandedOver, undefined);
       const before = await run(lastHandedOver, undefined);
