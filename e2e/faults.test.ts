@@ -32,9 +32,56 @@ const LISTING_STALL_MS = LISTING_LIMITS.stallMs;
 const DOWNLOAD_STALL_MS = DOWNLOAD_LIMITS.stallMs;
 /** Well under the ~20 s a browser holds a second identical GET behind a pending one. */
 const QUICK_MS = 8000;
+/** A byte every 2 s for longer than the listing's stall limit. */
+const TRICKLE = { kind: 'trickle', everyMs: 2000, forMs: 26_000 } as const;
 
 type Strings = Record<string, string>;
-type Seen = { page: Page; console: ConsoleLines; strings: Strings; app: JourneyApp };
+type Seen = {
+  page: Page;
+  console: ConsoleLines;
+  strings: Strings;
+  app: JourneyApp;
+  /** The first change on the home page since just before the action, if any yet. */
+  firstChange: () => Promise<HomeChange | null>;
+};
+
+/** What changed (a bar, or page 0's label and picture) and when, on Date.now()'s clock. */
+type HomeChange = { what: string; at: number };
+
+/**
+ * Watches the home page from now on for the first change: a bar, or page 0 showing another
+ * picture or another position label (which names the feed's length), or none at all.
+ */
+async function watchHome(page: Page): Promise<() => Promise<HomeChange | null>> {
+  const seen = await page.evaluateHandle(() => {
+    const look = () => {
+      const bar = document.querySelector<HTMLElement>('[role="alert"]');
+      if (bar) return `a bar: ${bar.innerText}`;
+      const img = document.querySelector('[data-testid="page-0"] img');
+      return `page 0: ${img?.getAttribute('alt')} ${img?.getAttribute('src')}`;
+    };
+    const before = look();
+    const state: { first: HomeChange | null } = { first: null };
+    const timer = setInterval(() => {
+      const now = look();
+      if (now === before) return;
+      state.first = { what: now, at: Date.now() };
+      clearInterval(timer);
+    }, 50);
+    return state;
+  });
+  return () => seen.evaluate((state) => state.first);
+}
+
+/**
+ * A first visit's service worker, once in charge, asks again for the listing the page fetched
+ * before it. Faults go on only once that second listing is through, so they meet the
+ * action's own requests.
+ */
+async function workerAskedAgain(app: JourneyApp, from: number): Promise<void> {
+  const listings = () => app.faults!.requests.slice(from).filter((r) => r.kind === 'listing');
+  await app.faults!.answerSent((r) => listings().indexOf(r) === 1, 60_000);
+}
 
 const folderOf = (app: JourneyApp, content: PageContent) =>
   content.kind === 'picture'
@@ -105,8 +152,6 @@ type Case = {
   sees: (seen: Seen) => Promise<void>;
   /** The console line the fault leaves, if any. */
   console?: RegExp;
-  /** A case known to be unsound, run and reported but not failing the suite. */
-  todo?: string;
   /** The next action, with the faults gone, and what it must bring. */
   recover: 'pick City' | 'swipe' | 'swipe and back' | 'save';
 };
@@ -253,23 +298,43 @@ const CASES: Case[] = [
   },
   {
     name: 'a listing whose bytes trickle in for longer than the stall limit is waited for',
-    // Every listing request trickles, so no other one (a service worker's re-ask of what the
-    // first visit fetched) can take the fault meant for the pick's listing.
-    faults: [{ on: 'listing', fault: { kind: 'trickle', everyMs: 2000, forMs: 26_000 } }],
+    faults: [{ on: 'listing', fault: TRICKLE }],
     action: 'pick',
-    sees: async ({ page, app, console }) => {
-      const from = Date.now();
+    sees: async ({ page, app, strings, console, firstChange }) => {
+      const faults = app.faults!;
+      const trickled = () => faults.requests.filter((r) => r.fault === 'trickle');
+      const sent = await faults
+        .answerSent((r) => r.fault === 'trickle', TRICKLE.forMs + LISTING_STALL_MS)
+        .catch(async (error: Error) => {
+          throw new Error(
+            `${error.message}; the page's first change: ${JSON.stringify(await firstChange())}`,
+          );
+        });
+      assert.ok(sent.sentAt! - sent.at > LISTING_STALL_MS, 'the trickle outlasted the limit');
+      // Until the listing's last byte was sent, the old feed stayed, and no bar came.
+      const early = await firstChange();
+      if (early !== null) {
+        assert.ok(
+          early.at >= sent.sentAt!,
+          `${early.what} came ${sent.sentAt! - early.at} ms before the listing was all sent`,
+        );
+      }
+      // Nature's feed: its pictures, at most its 16, as page 0's position label counts them.
+      await page.getByTestId('category-button').getByText(strings.natureCategory).waitFor();
       await page.waitForFunction(
-        (name) =>
-          document
-            .querySelector('[data-testid="page-0"] img')
-            ?.getAttribute('src')
-            ?.includes(`/o/${name}%2F`),
-        'Nature',
-        { timeout: 45_000 },
+        ([folder, most]) => {
+          const img = document.querySelector('[data-testid="page-0"] img');
+          const count = Number(/(\d+)\D*$/.exec(img?.getAttribute('alt') ?? '')?.[1]);
+          return count <= most && img!.getAttribute('src')!.includes(`/o/${folder}%2F`);
+        },
+        ['Nature', FIXTURE_OPTIONS.perCategory] as const,
+        { timeout: QUICK_MS },
       );
-      assert.ok(Date.now() - from >= 24_000, 'the feed came with the whole listing');
       assert.equal(folderOf(app, await waitForPage(page, 0)), 'Nature');
+      const change = await firstChange();
+      assert.ok(change !== null && !change.what.startsWith('a bar'), JSON.stringify(change));
+      assert.equal(trickled().length, 1, 'one listing asked for');
+      assert.equal(await page.getByRole('alert').count(), 0, 'no bar');
       assert.deepEqual(
         console.lines.filter((line) => /Error/.test(line)),
         [],
@@ -278,7 +343,6 @@ const CASES: Case[] = [
     },
     console: /^0$/,
     recover: 'pick City',
-    todo: "the old feed's page 0 may already be a Nature picture, so the check can pass before the listing came",
   },
   {
     name: 'a save whose download is cut midway',
@@ -368,14 +432,18 @@ describe('faults: what the person sees, what the console says, and recovery', ()
   after(() => app?.close());
 
   for (const c of CASES) {
-    test(c.name, { todo: c.todo }, async () => {
+    test(c.name, async () => {
       const faults = app.faults!;
       await faults.setFaults(c.action === 'start' ? c.faults : []);
+      const from = faults.requests.length;
       const { page, console } = await app.openPage('en-US');
-      const seen: Seen = { page, console, strings, app };
       await waitForTestId(page, 'splash');
       if (c.action !== 'start') {
         assert.equal((await waitForPage(page, 0)).kind, 'picture');
+        await workerAskedAgain(app, from);
+      }
+      const seen: Seen = { page, console, strings, app, firstChange: await watchHome(page) };
+      if (c.action !== 'start') {
         await faults.setFaults(c.faults);
         await act(c.action, seen);
       }

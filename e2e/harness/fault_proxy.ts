@@ -50,12 +50,25 @@ export type Fault =
 /** A fault for requests of one kind; `times` limits it to that many requests (else all). */
 export type FaultRule = { on: RequestKind; fault: Fault; times?: number };
 
-export type ProxiedRequest = { kind: RequestKind; url: string; fault?: Fault['kind'] };
+export type ProxiedRequest = {
+  kind: RequestKind;
+  url: string;
+  fault?: Fault['kind'];
+  /** When it arrived (Date.now()). */
+  at: number;
+  /** When the last byte of its answer was handed to the connection; never for one cut off. */
+  sentAt?: number;
+};
 
 export type FaultProxy = {
   port: number;
   /** Every request so far, in order of arrival. */
   readonly requests: readonly ProxiedRequest[];
+  /**
+   * Resolves with the first request `match` accepts, seen or to come, once its answer is all
+   * sent; rejects after `timeoutMs` without one.
+   */
+  answerSent(match: (r: ProxiedRequest) => boolean, timeoutMs: number): Promise<ProxiedRequest>;
   /** Replaces the faults in force (as the control endpoint does); [] lets all through. */
   setFaults(rules: FaultRule[]): Promise<void>;
   close(): Promise<void>;
@@ -231,6 +244,7 @@ async function readBody(req: IncomingMessage): Promise<string> {
 export function startFaultProxy(upstreamPort: number): Promise<FaultProxy> {
   let rules: FaultRule[] = [];
   const requests: ProxiedRequest[] = [];
+  const sentWaiters = new Set<(r: ProxiedRequest) => void>();
   const take = (kind: RequestKind): Fault | undefined => {
     const rule = rules.find((r) => r.on === kind && (r.times === undefined || r.times > 0));
     if (rule?.times !== undefined) rule.times--;
@@ -247,7 +261,12 @@ export function startFaultProxy(upstreamPort: number): Promise<FaultProxy> {
     }
     const kind = kindOf(url);
     const fault = req.method === 'OPTIONS' ? undefined : take(kind);
-    requests.push({ kind, url: req.url ?? '/', fault: fault?.kind });
+    const entry: ProxiedRequest = { kind, url: req.url ?? '/', fault: fault?.kind, at: Date.now() };
+    requests.push(entry);
+    res.on('finish', () => {
+      entry.sentAt = Date.now();
+      sentWaiters.forEach((w) => w(entry));
+    });
     if (fault === undefined) return pipeUpstream(upstreamPort, req, res);
     spoil(fault, upstreamPort, req, res).catch(() => res.destroy());
   });
@@ -257,6 +276,23 @@ export function startFaultProxy(upstreamPort: number): Promise<FaultProxy> {
       resolve({
         port,
         requests,
+        answerSent(match, timeoutMs) {
+          const sent = requests.find((r) => r.sentAt !== undefined && match(r));
+          if (sent) return Promise.resolve(sent);
+          return new Promise((resolve, reject) => {
+            const timer = setTimeout(() => {
+              sentWaiters.delete(waiter);
+              reject(new Error(`no such answer sent whole in ${timeoutMs} ms`));
+            }, timeoutMs);
+            const waiter = (r: ProxiedRequest) => {
+              if (!match(r)) return;
+              clearTimeout(timer);
+              sentWaiters.delete(waiter);
+              resolve(r);
+            };
+            sentWaiters.add(waiter);
+          });
+        },
         async setFaults(next) {
           const res = await fetch(`http://127.0.0.1:${port}${CONTROL_PATH}`, {
             method: 'PUT',
