@@ -34,7 +34,7 @@ async function fixtureStamp(): Promise<string> {
 
 /** Writes the fixture into e2e/.out/fixture-bucket/ unless the one there is current. */
 export async function writeFixture(): Promise<string> {
-  return withDirLock(`${FIXTURE_DIR}.lock`, async () => {
+  return withDirLock(FIXTURE_DIR, async () => {
     const stamp = await fixtureStamp();
     if ((await readFile(STAMP_FILE, 'utf8').catch(() => '')) === stamp) return FIXTURE_DIR;
     const partial = `${FIXTURE_DIR}.partial`;

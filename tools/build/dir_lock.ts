@@ -1,36 +1,46 @@
-// A lock between processes: node --test runs test files side by side, and two of them must
-// not export into the same folder, or write the same fixture, at the same time.
-import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+// A lock between processes around writing one folder: node --test runs test files side by
+// side, and two of them must not export into the same folder, or write the same fixture, at
+// the same time. A live holder is waited for; a dead one's lock is taken over (lock_file.ts).
+import { mkdir, readFile, rm, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
+import { newRecord, tryLock, unlock } from '../lock_file';
 import { processAlive } from '../process_alive';
 
-async function holderGone(lockDir: string): Promise<boolean> {
-  const pid = Number(await readFile(join(lockDir, 'pid'), 'utf8').catch(() => ''));
-  // A lock whose pid is not written yet is being taken right now.
-  return pid > 0 && !processAlive(pid);
+/** The lock file of `dir`, beside it. */
+export const lockPath = (dir: string) => `${dir}.lockfile`;
+
+/** How long an earlier version's lock folder may go without its pid before it counts as dead. */
+const PID_GRACE_MS = 60_000;
+
+/**
+ * Earlier versions locked with a folder `<dir>.lock` holding a `pid` file; one left by a build
+ * that died is removed, so it stays neither in the way nor on the disk.
+ */
+async function removeOldLock(dir: string): Promise<void> {
+  const old = `${dir}.lock`;
+  const info = await stat(old).catch(() => undefined);
+  if (!info?.isDirectory()) return;
+  const pid = Number(await readFile(join(old, 'pid'), 'utf8').catch(() => ''));
+  const dead = pid > 0 ? !processAlive(pid) : Date.now() - info.mtimeMs > PID_GRACE_MS;
+  if (dead) await rm(old, { recursive: true, force: true });
 }
 
-async function tryTake(lockDir: string): Promise<boolean> {
-  try {
-    await mkdir(lockDir);
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
-    if (await holderGone(lockDir)) await rm(lockDir, { recursive: true, force: true });
-    return false;
+/** Runs `work` while holding the lock of `dir`; waits for a live holder, takes over from a dead one. */
+export async function withDirLock<T>(dir: string, work: () => Promise<T>): Promise<T> {
+  const path = lockPath(dir);
+  await mkdir(dirname(path), { recursive: true });
+  const me = newRecord();
+  for (;;) {
+    const got = await tryLock(path, me);
+    if (got.kind === 'taken') break;
+    if (got.kind === 'held' || got.kind === 'wait') await sleep(100);
   }
-  await writeFile(join(lockDir, 'pid'), String(process.pid));
-  return true;
-}
-
-/** Runs `work` while holding `lockDir`; waits for a live holder, takes over from a dead one. */
-export async function withDirLock<T>(lockDir: string, work: () => Promise<T>): Promise<T> {
-  await mkdir(dirname(lockDir), { recursive: true });
-  while (!(await tryTake(lockDir))) await sleep(200);
   try {
+    await removeOldLock(dir);
     return await work();
   } finally {
-    await rm(lockDir, { recursive: true, force: true });
+    await unlock(path, me);
   }
 }

@@ -136,7 +136,7 @@ export async function exportWebApp(opts: ExportOptions): Promise<string> {
   const key = buildKey(settings);
   const outDir = join(opts.outRoot, `web-${key}`);
   await mkdir(opts.outRoot, { recursive: true });
-  return withDirLock(`${outDir}.lock`, async () => {
+  return withDirLock(outDir, async () => {
     const stamp = `${key} ${await afterExportKey()} ${await sourceFingerprint(PROJECT_ROOT)}`;
     // A build that lost a file since (a bundle removed by hand) is made again.
     if ((await readStamp(outDir)) === stamp && (await missingFiles(outDir)).length === 0) {
