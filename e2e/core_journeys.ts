@@ -36,10 +36,12 @@ import {
   waitForTestId,
   waitUntil,
 } from './harness/engines/steps';
+import { randomWalk } from './harness/engines/random_walk';
 import { webkitEngine } from './harness/engines/webkit_engine';
 
 const DESK: Device = { width: 1280, height: 800, touch: false };
 const AD_MS = 600;
+const WALK_STEPS = 30;
 
 const ENGINES: Record<EngineName, () => Promise<Engine>> = {
   chromium: chromiumEngine,
@@ -221,6 +223,14 @@ export function coreJourneys(name: EngineName): void {
         }
       }
       assert.equal((await waitForPage(page, expected)).kind, 'picture');
+      await assertClean(page);
+      await page.close();
+    });
+
+    test('a random walk of keys, the wheel, drags, buttons and new sizes keeps the pager on its page', async () => {
+      const page = await open('en-US', DESK);
+      await waitForPage(page, 0);
+      await randomWalk(page, Number(process.env.WALK_SEED ?? 1), WALK_STEPS);
       await assertClean(page);
       await page.close();
     });

@@ -149,6 +149,7 @@ function pageOf(
   const evaluate = <T>(expression: string): Promise<T> =>
     wd.send<T>('POST', '/execute/sync', { script: `return ${expression};`, args: [] });
   const run = <A, T>(fn: (arg: A) => T | Promise<T>, arg: A) => evaluate<T>(inPage(fn, arg));
+  const wheelAt = { x: 0, y: 0 };
   return {
     engine: 'webkit',
     device,
@@ -190,17 +191,23 @@ function pageOf(
       await wd.send('POST', '/actions', pointer(actions));
     },
     async wheel({ x, y }, dx, dy, events = 1) {
-      const scroll = {
-        type: 'scroll',
-        x: Math.round(x),
-        y: Math.round(y),
-        deltaX: dx,
-        deltaY: dy,
-        duration: 0,
-        origin: 'viewport',
-      };
+      // This driver takes a scroll's deltas as where the wheel now stands since the session
+      // began, and sends the difference from the last: the wanted deltas are added up here.
+      const actions = Array.from({ length: events }, () => {
+        wheelAt.x += dx;
+        wheelAt.y += dy;
+        const [deltaX, deltaY] = [wheelAt.x, wheelAt.y];
+        return {
+          type: 'scroll',
+          x: Math.round(x),
+          y: Math.round(y),
+          deltaX,
+          deltaY,
+          duration: 0,
+          origin: 'viewport',
+        };
+      });
       // No Release Actions afterwards: in this driver it takes the last wheel back.
-      const actions = Array.from({ length: events }, () => scroll);
       await wd.send('POST', '/actions', { actions: [{ type: 'wheel', id: 'wheel', actions }] });
     },
     async resize(width, height) {

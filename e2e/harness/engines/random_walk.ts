@@ -1,0 +1,183 @@
+// A seeded walk of what a desk or tablet user does to the pager in any engine: keys (one press
+// or two at once), the wheel, mouse drags, the side buttons, Home, and the window changing size,
+// often in the middle of a slide. After every step the pager must stand exactly on the page the
+// walk expects and show it. A failure names the seed and the steps so far.
+import assert from 'node:assert/strict';
+
+import { mulberry32 } from '../../../src/home/random';
+import type { PageContent } from '../pager';
+import type { EnginePage, Key } from './engine';
+import { clickTestId, run, settledPage, waitForPage } from './steps';
+
+const SIZES = [
+  [360, 640],
+  [412, 915],
+  [915, 412],
+  [768, 1024],
+  [1280, 800],
+] as const;
+
+type Random = () => number;
+type Walk = { page: EnginePage; random: Random; at: number; last: number };
+type Step = { name: string; weight: number; act(walk: Walk): Promise<string> };
+
+const pick = <T>(random: Random, items: readonly T[]): T =>
+  items[Math.floor(random() * items.length)];
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** The middle of the window as it is now. */
+const centre = (page: EnginePage) =>
+  run(page, () => ({ x: innerWidth / 2, y: innerHeight / 2 }), undefined);
+
+function turnBy(walk: Walk, delta: number): void {
+  walk.at = Math.max(0, Math.min(walk.last, walk.at + delta));
+}
+
+const KEYS: { key: Key; delta: number }[] = [
+  { key: 'ArrowRight', delta: 1 },
+  { key: 'ArrowLeft', delta: -1 },
+  { key: 'PageDown', delta: 1 },
+  { key: 'PageUp', delta: -1 },
+];
+
+const STEPS: Step[] = [
+  {
+    name: 'key',
+    weight: 4,
+    async act(walk) {
+      const { key, delta } = pick(walk.random, KEYS);
+      await walk.page.press(key);
+      turnBy(walk, delta);
+      return key;
+    },
+  },
+  {
+    name: 'two quick presses',
+    weight: 2,
+    async act(walk) {
+      await walk.page.press('ArrowRight');
+      await walk.page.press('ArrowRight');
+      turnBy(walk, 2);
+      return 'ArrowRight ArrowRight';
+    },
+  },
+  {
+    name: 'wheel',
+    weight: 2,
+    async act(walk) {
+      const down = walk.random() < 0.6;
+      await walk.page.wheel(await centre(walk.page), 0, down ? 120 : -120);
+      turnBy(walk, down ? 1 : -1);
+      return `wheel ${down ? 'down' : 'up'}`;
+    },
+  },
+  {
+    name: 'drag',
+    weight: 2,
+    async act(walk) {
+      const on = walk.random() < 0.6;
+      const from = await centre(walk.page);
+      // Well past the share of a page that turns it, and inside the window.
+      const dx = Math.round(from.x * 0.8);
+      await walk.page.drag(from, on ? -dx : dx);
+      turnBy(walk, on ? 1 : -1);
+      return `drag ${on ? 'to the next page' : 'back'}`;
+    },
+  },
+  {
+    name: 'side button',
+    weight: 2,
+    async act(walk) {
+      const on = walk.at < walk.last && (walk.at === 0 || walk.random() < 0.6);
+      await clickTestId(walk.page, on ? 'next-page' : 'previous-page');
+      turnBy(walk, on ? 1 : -1);
+      return on ? 'next-page button' : 'previous-page button';
+    },
+  },
+  {
+    name: 'a new size during a slide',
+    weight: 3,
+    async act(walk) {
+      const [width, height] = pick(walk.random, SIZES);
+      const afterMs = pick(walk.random, [0, 60, 150, 300]);
+      await walk.page.press('ArrowRight');
+      turnBy(walk, 1);
+      await wait(afterMs);
+      await walk.page.resize(width, height);
+      return `ArrowRight, ${afterMs} ms later ${width} x ${height}`;
+    },
+  },
+  {
+    name: 'a new size',
+    weight: 1,
+    async act(walk) {
+      const [width, height] = pick(walk.random, SIZES);
+      await walk.page.resize(width, height);
+      return `${width} x ${height}`;
+    },
+  },
+];
+
+function chooseStep(random: Random): Step {
+  let left = random() * STEPS.reduce((sum, s) => sum + s.weight, 0);
+  return STEPS.find((s) => (left -= s.weight) < 0) ?? STEPS[0];
+}
+
+/** The pager stands exactly on the walk's page and shows it: a picture, or locked on page 7. */
+async function checkPage(walk: Walk): Promise<void> {
+  assert.equal(await settledPage(walk.page), walk.at, 'stands on the page');
+  const shown: PageContent = await waitForPage(walk.page, walk.at);
+  const locked = walk.at > 0 && walk.at % 7 === 0;
+  assert.equal(shown.kind, locked ? 'locked' : 'picture', `page ${walk.at} shows`);
+}
+
+/** What the page heard and where the pager went, for a failure to explain itself. */
+function listen(): void {
+  const heard: string[] = [];
+  Object.defineProperty(window, Symbol.for('walk.heard'), { value: heard });
+  const t0 = performance.now();
+  const note = (line: string) => heard.push(`${Math.round(performance.now() - t0)} ${line}`);
+  addEventListener('keydown', (e) => note(`key ${e.key}${e.repeat ? ' (repeat)' : ''}`));
+  addEventListener('wheel', (e) => note(`wheel ${e.deltaX},${e.deltaY} mode ${e.deltaMode}`));
+  addEventListener('resize', () => note(`resize ${innerWidth} x ${innerHeight}`));
+  const pager = document.querySelector<HTMLElement>('[data-testid="pager"]')!;
+  let last = NaN;
+  pager.addEventListener('scroll', () => {
+    const at = Math.round((pager.scrollLeft / pager.clientWidth) * 10) / 10;
+    if (at !== last) note(`at ${(last = at)}`);
+  });
+}
+
+const heard = (page: EnginePage) =>
+  run(
+    page,
+    () => (window as unknown as Record<symbol, string[]>)[Symbol.for('walk.heard')],
+    undefined,
+  );
+
+export async function randomWalk(page: EnginePage, seed: number, steps: number): Promise<void> {
+  const pages = await run(
+    page,
+    () => {
+      const pager = document.querySelector<HTMLElement>('[data-testid="pager"]')!;
+      return Math.round(pager.scrollWidth / pager.clientWidth);
+    },
+    undefined,
+  );
+  await run(page, listen, undefined);
+  const walk: Walk = { page, random: mulberry32(seed), at: 0, last: pages - 1 };
+  const done: string[] = [];
+  for (let i = 0; i < steps; i++) {
+    done.push(await chooseStep(walk.random).act(walk));
+    try {
+      await checkPage(walk);
+    } catch (err) {
+      const list = done.map((s, n) => `${n + 1}. ${s}`).join('\n');
+      const log = (await heard(page)).slice(-40).join('\n');
+      throw new Error(
+        `seed ${seed}, step ${i + 1}: ${(err as Error).message}\n${list}\nheard:\n${log}`,
+      );
+    }
+  }
+}
