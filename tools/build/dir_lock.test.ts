@@ -102,9 +102,9 @@ describe('withDirLock between processes', () => {
       holder.send('hold');
       await holder.answer('held', 20_000);
       await holder.kill();
-      // The first waiter takes twice at once, so two takings in one process are kept apart too.
-      const takes = [...waiters.entries(), [0, waiters[0]] as const].map(
-        ([i, waiter], n) => [waiter, `${round}.${i}${n === waiters.length ? 'b' : 'a'}`] as const,
+      // Three takings in each process at once: those in one process are kept apart as well.
+      const takes = waiters.flatMap((waiter, i) =>
+        ['a', 'b', 'c'].map((k) => [waiter, `${round}.${i}${k}`] as const),
       );
       for (const [waiter, label] of takes) waiter.send(`take ${label} 10`);
       await Promise.all(takes.map(([waiter, label]) => waiter.answer(`done ${label}`, 30_000)));

@@ -35,7 +35,8 @@ export async function withDirLock<T>(dir: string, work: () => Promise<T>): Promi
   for (;;) {
     const got = await tryLock(path, me);
     if (got.kind === 'taken') break;
-    if (got.kind === 'held' || got.kind === 'wait') await sleep(100);
+    // Waiters' tries spread out, so one of them follows soon after the holder lets go.
+    if (got.kind === 'held' || got.kind === 'wait') await sleep(50 + Math.random() * 100);
   }
   try {
     await removeOldLock(dir);
