@@ -174,6 +174,28 @@ export function coreJourneys(name: EngineName): void {
       await page.close();
     });
 
+    // The browser may end the drag's own scrolling only after the mouse is let go, while the
+    // pager already slides on to the next page.
+    test("a drag turns its page even when the drag's scroll ends late", async () => {
+      const page = await open('en-US', DESK);
+      await waitForPage(page, 0);
+      // Right after the pager has heard the mouse let go.
+      await run(
+        page,
+        () => {
+          const pager = document.querySelector('[data-testid="pager"]')!;
+          pager.addEventListener('pointerup', () => pager.dispatchEvent(new Event('scrollend')));
+        },
+        undefined,
+      );
+      for (let i = 1; i <= 3; i++) {
+        await page.drag(middle(page), -400);
+        assert.equal(await settledPage(page), i, `drag ${i}`);
+      }
+      await assertClean(page);
+      await page.close();
+    });
+
     // WebKit ran on to the end of the feed here: the list's window moved during the long frame,
     // and it snapped again to the place of the same number among the new cells, one page on.
     test('a slow phone: a press turns one page when a frame takes 300 ms', async () => {
@@ -227,10 +249,12 @@ export function coreJourneys(name: EngineName): void {
       await page.close();
     });
 
-    test('a random walk of keys, the wheel, drags, buttons and new sizes keeps the pager on its page', async () => {
+    test('a random walk of keys, the wheel, drags, buttons, new sizes and the category page keeps the pager on its page', async () => {
       const page = await open('en-US', DESK);
       await waitForPage(page, 0);
-      await randomWalk(page, Number(process.env.WALK_SEED ?? 1), WALK_STEPS);
+      const tiles = ['allCategory', 'cityCategory', 'natureCategory', 'otherCategory'];
+      const seed = Number(process.env.WALK_SEED ?? 1);
+      await randomWalk(page, { seed, steps: WALK_STEPS, tiles: tiles.map((key) => en[key]) });
       await assertClean(page);
       await page.close();
     });

@@ -13,7 +13,7 @@ type Turn = (delta: PageMove) => void;
 
 /** A drag shorter than this is a click. */
 const CLICK_SLOP_PX = 4;
-/** Snapping comes back once the slide after a drag has ended, or after this at the latest. */
+/** Snapping comes back once the slide after a drag stands on its page, or after this at the latest. */
 const SNAP_BACK_MS = 1500;
 
 function isTyping(target: EventTarget | null): boolean {
@@ -50,6 +50,13 @@ function listenToKeysAndWheel(turn: Turn): () => void {
   };
 }
 
+function standsOnPage(node: HTMLElement): boolean {
+  // A page may be a fraction of a pixel wider than clientWidth says.
+  const width = node.getBoundingClientRect().width;
+  const off = node.scrollLeft % width;
+  return Math.min(off, width - off) <= 1;
+}
+
 /**
  * Snapping would pull the list back to a page at every move of the drag. A new drag takes over
  * the hold of one whose put-back is still waiting, which would otherwise snap the list in the
@@ -68,16 +75,21 @@ function snapHolder(node: HTMLElement): { hold(): () => void; stop(): void } {
     held?.();
     held = undefined;
   };
+  // The drag's own scrolling may end only after the mouse is let go: snapping back then, short
+  // of a page, would pull the list back and stop the slide to the next page (Firefox).
+  const onEnd = () => {
+    if (standsOnPage(node)) letGo();
+  };
   return {
     hold() {
       cancel();
       held ??= holdSnap(node);
       return () => {
         const timer = setTimeout(letGo, SNAP_BACK_MS);
-        node.addEventListener('scrollend', letGo);
+        node.addEventListener('scrollend', onEnd);
         pending = () => {
           clearTimeout(timer);
-          node.removeEventListener('scrollend', letGo);
+          node.removeEventListener('scrollend', onEnd);
         };
       };
     },

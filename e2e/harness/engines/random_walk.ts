@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { mulberry32 } from '../../../src/home/random';
 import type { PageContent } from '../pager';
 import type { EnginePage, Key } from './engine';
-import { clickTestId, run, settledPage, waitForPage } from './steps';
+import { clickTestId, run, settledPage, waitForPage, waitForStill, waitForTestId } from './steps';
 
 const SIZES = [
   [360, 640],
@@ -18,7 +18,10 @@ const SIZES = [
 ] as const;
 
 type Random = () => number;
-type Walk = { page: EnginePage; random: Random; at: number; last: number };
+/** The category tiles' labels, All first. */
+export type Tiles = readonly string[];
+
+type Walk = { page: EnginePage; random: Random; at: number; last: number; tiles: Tiles };
 type Step = { name: string; weight: number; act(walk: Walk): Promise<string> };
 
 const pick = <T>(random: Random, items: readonly T[]): T =>
@@ -40,6 +43,17 @@ const KEYS: { key: Key; delta: number }[] = [
   { key: 'PageDown', delta: 1 },
   { key: 'PageUp', delta: -1 },
 ];
+
+/** How many pages the feed on screen has. */
+const feedLength = (page: EnginePage) =>
+  run(
+    page,
+    () => {
+      const pager = document.querySelector<HTMLElement>('[data-testid="pager"]')!;
+      return Math.round(pager.scrollWidth / pager.clientWidth);
+    },
+    undefined,
+  );
 
 const STEPS: Step[] = [
   {
@@ -117,6 +131,50 @@ const STEPS: Step[] = [
       return `${width} x ${height}`;
     },
   },
+  {
+    name: 'the category page, closed at once or later',
+    weight: 2,
+    async act(walk) {
+      const turn = walk.random() < 0.5;
+      if (turn) {
+        await walk.page.press('ArrowRight');
+        turnBy(walk, 1);
+      }
+      const afterMs = pick(walk.random, [0, 200, 800]);
+      const how = walk.random() < 0.5 ? 'Escape' : 'Back';
+      await clickTestId(walk.page, 'category-button');
+      await waitForTestId(walk.page, 'category-page');
+      await wait(afterMs);
+      if (how === 'Escape') await walk.page.press('Escape');
+      else await walk.page.back();
+      await waitForTestId(walk.page, 'category-page', true);
+      return `${turn ? 'ArrowRight, ' : ''}category page, ${how} ${afterMs} ms later`;
+    },
+  },
+  {
+    name: 'a category picked',
+    weight: 1,
+    async act(walk) {
+      const tile = pick(walk.random, walk.tiles);
+      await clickTestId(walk.page, 'category-button');
+      await waitForStill(walk.page, 'category-page');
+      // A person scrolls the list to a tile below the fold first.
+      await run(
+        walk.page,
+        (label) =>
+          [...document.querySelectorAll('[data-testid="category-page"] [role="button"]')]
+            .find((b) => (b.getAttribute('aria-label') ?? (b as HTMLElement).innerText) === label)
+            ?.scrollIntoView({ block: 'center' }),
+        tile,
+      );
+      await clickTestId(walk.page, 'category-page', tile);
+      await waitForTestId(walk.page, 'category-page', true);
+      walk.at = 0;
+      await settledPage(walk.page);
+      walk.last = (await feedLength(walk.page)) - 1;
+      return `picked ${tile}`;
+    },
+  },
 ];
 
 function chooseStep(random: Random): Step {
@@ -156,23 +214,21 @@ const heard = (page: EnginePage) =>
     undefined,
   );
 
-export async function randomWalk(page: EnginePage, seed: number, steps: number): Promise<void> {
-  const pages = await run(
-    page,
-    () => {
-      const pager = document.querySelector<HTMLElement>('[data-testid="pager"]')!;
-      return Math.round(pager.scrollWidth / pager.clientWidth);
-    },
-    undefined,
-  );
+export async function randomWalk(
+  page: EnginePage,
+  { seed, steps, tiles }: { seed: number; steps: number; tiles: Tiles },
+): Promise<void> {
+  const last = (await feedLength(page)) - 1;
   await run(page, listen, undefined);
-  const walk: Walk = { page, random: mulberry32(seed), at: 0, last: pages - 1 };
+  const walk: Walk = { page, random: mulberry32(seed), at: 0, last, tiles };
   const done: string[] = [];
   for (let i = 0; i < steps; i++) {
-    done.push(await chooseStep(walk.random).act(walk));
+    const step = chooseStep(walk.random);
     try {
+      done.push(await step.act(walk));
       await checkPage(walk);
     } catch (err) {
+      if (done.length === i) done.push(`${step.name} (did not finish)`);
       const list = done.map((s, n) => `${n + 1}. ${s}`).join('\n');
       const log = (await heard(page)).slice(-40).join('\n');
       throw new Error(
