@@ -249,12 +249,18 @@ export function coreJourneys(name: EngineName): void {
       await page.close();
     });
 
-    test('a random walk of keys, the wheel, drags, buttons, new sizes and the category page keeps the pager on its page', async () => {
+    test('a random walk of keys, the wheel, drags, buttons, new sizes, the category page, Save and the ad keeps the pager on its page', async () => {
       const page = await open('en-US', DESK);
       await waitForPage(page, 0);
       const tiles = ['allCategory', 'cityCategory', 'natureCategory', 'otherCategory'];
       const seed = Number(process.env.WALK_SEED ?? 1);
-      await randomWalk(page, { seed, steps: WALK_STEPS, tiles: tiles.map((key) => en[key]) });
+      await randomWalk(page, {
+        seed,
+        steps: WALK_STEPS,
+        tiles: tiles.map((key) => en[key]),
+        strings: { closeAd: en.closeAd, adRewardEarned: en.adRewardEarned },
+        fullSize: (src) => fullSizeBytes(fixture, src, app.catalogueUrl),
+      });
       await assertClean(page);
       await page.close();
     });

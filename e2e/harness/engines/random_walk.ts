@@ -1,13 +1,24 @@
-// A seeded walk of what a desk or tablet user does to the pager in any engine: keys (one press
-// or two at once), the wheel, mouse drags, the side buttons, Home, and the window changing size,
-// often in the middle of a slide. After every step the pager must stand exactly on the page the
-// walk expects and show it. A failure names the seed and the steps so far.
+// A seeded walk of what a desk or tablet user does in any engine: keys (one press, two or a run
+// of them at once), the wheel, mouse drags, the side buttons, the window changing size (often in
+// the middle of a slide), the category page, Save, and the ad that opens a secret page. After
+// every step the pager must stand exactly on the page the walk expects and show it, and a save
+// must hand over the full-size copy of the picture on screen. A failure names the seed, the steps
+// so far and what the page heard.
 import assert from 'node:assert/strict';
 
 import { mulberry32 } from '../../../src/home/random';
 import type { PageContent } from '../pager';
 import type { EnginePage, Key } from './engine';
-import { clickTestId, run, settledPage, waitForPage, waitForStill, waitForTestId } from './steps';
+import {
+  clickSelector,
+  clickTestId,
+  run,
+  settledPage,
+  waitForPage,
+  waitForStill,
+  waitForTestId,
+  waitUntil,
+} from './steps';
 
 const SIZES = [
   [360, 640],
@@ -18,11 +29,35 @@ const SIZES = [
 ] as const;
 
 type Random = () => number;
-/** The category tiles' labels, All first. */
-export type Tiles = readonly string[];
 
-type Walk = { page: EnginePage; random: Random; at: number; last: number; tiles: Tiles };
-type Step = { name: string; weight: number; act(walk: Walk): Promise<string> };
+export type WalkOptions = {
+  seed: number;
+  steps: number;
+  /** The category tiles' labels. */
+  tiles: readonly string[];
+  strings: { closeAd: string; adRewardEarned: string };
+  /** The bytes of the full-size copy of the picture at `src`. */
+  fullSize(src: string): Promise<Buffer>;
+};
+
+type Walk = {
+  page: EnginePage;
+  random: Random;
+  at: number;
+  last: number;
+  unlocked: Set<number>;
+  opts: WalkOptions;
+};
+type Step = {
+  name: string;
+  weight: number;
+  /** Only where the walk stands somewhere this step can be taken. */
+  when?(walk: Walk): boolean;
+  act(walk: Walk): Promise<string>;
+};
+
+const isSecret = (page: number) => page > 0 && page % 7 === 0;
+const isLocked = (walk: Walk) => isSecret(walk.at) && !walk.unlocked.has(walk.at);
 
 const pick = <T>(random: Random, items: readonly T[]): T =>
   items[Math.floor(random() * items.length)];
@@ -43,6 +78,24 @@ const KEYS: { key: Key; delta: number }[] = [
   { key: 'PageDown', delta: 1 },
   { key: 'PageUp', delta: -1 },
 ];
+
+/**
+ * Waits while bars cover the middle of the element with `testId`: several saves stack their
+ * bars (each shows its own for 5 s), and on a low window they reach down over the side buttons.
+ * A person waits for them to go, or swipes them away.
+ */
+const uncovered = (page: EnginePage, testId: string) =>
+  waitUntil(
+    page,
+    (id) => {
+      const el = document.querySelector(`[data-testid="${id}"]`);
+      const r = el?.getBoundingClientRect();
+      if (!el || !r) return false;
+      return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+    },
+    testId,
+    10_000,
+  );
 
 /** How many pages the feed on screen has. */
 const feedLength = (page: EnginePage) =>
@@ -104,7 +157,9 @@ const STEPS: Step[] = [
     weight: 2,
     async act(walk) {
       const on = walk.at < walk.last && (walk.at === 0 || walk.random() < 0.6);
-      await clickTestId(walk.page, on ? 'next-page' : 'previous-page');
+      const button = on ? 'next-page' : 'previous-page';
+      await uncovered(walk.page, button);
+      await clickTestId(walk.page, button);
       turnBy(walk, on ? 1 : -1);
       return on ? 'next-page button' : 'previous-page button';
     },
@@ -155,7 +210,7 @@ const STEPS: Step[] = [
     name: 'a category picked',
     weight: 1,
     async act(walk) {
-      const tile = pick(walk.random, walk.tiles);
+      const tile = pick(walk.random, walk.opts.tiles);
       await clickTestId(walk.page, 'category-button');
       await waitForStill(walk.page, 'category-page');
       // A person scrolls the list to a tile below the fold first.
@@ -170,24 +225,83 @@ const STEPS: Step[] = [
       await clickTestId(walk.page, 'category-page', tile);
       await waitForTestId(walk.page, 'category-page', true);
       walk.at = 0;
+      walk.unlocked.clear();
       await settledPage(walk.page);
       walk.last = (await feedLength(walk.page)) - 1;
       return `picked ${tile}`;
     },
   },
+  {
+    name: 'a run of quick presses to the next secret page',
+    weight: 1,
+    when: (walk) => walk.at + 7 - (walk.at % 7) <= walk.last,
+    async act(walk) {
+      const presses = 7 - (walk.at % 7);
+      for (let i = 0; i < presses; i++) await walk.page.press('ArrowRight');
+      turnBy(walk, presses);
+      return `ArrowRight × ${presses}`;
+    },
+  },
+  {
+    name: 'Save',
+    weight: 2,
+    when: (walk) => !isLocked(walk),
+    async act(walk) {
+      const shown = await waitForPage(walk.page, walk.at);
+      assert.equal(shown.kind, 'picture', `page ${walk.at} shows a picture to save`);
+      const src = (shown as Extract<PageContent, { kind: 'picture' }>).src;
+      const bytes = await walk.page.savedBytes(() => clickTestId(walk.page, 'save-button'));
+      assert.ok(bytes.equals(await walk.opts.fullSize(src)), 'Save hands over the full-size copy');
+      return `Save on page ${walk.at}`;
+    },
+  },
+  {
+    name: 'the ad of a secret page',
+    weight: 6,
+    when: isLocked,
+    async act(walk) {
+      const how = pick(walk.random, ['early', 'Close', 'Escape', 'Back'] as const);
+      const { closeAd, adRewardEarned } = walk.opts.strings;
+      // The next stand-in ad loads a moment after the last one closed.
+      await wait(800);
+      await clickTestId(walk.page, 'unlock-button');
+      await waitUntil(
+        walk.page,
+        () => document.querySelector('[role="dialog"]'),
+        undefined,
+        10_000,
+      );
+      if (how !== 'early') {
+        await waitUntil(
+          walk.page,
+          (text) =>
+            document.querySelector<HTMLElement>('[role="dialog"]')?.innerText.includes(text),
+          adRewardEarned,
+          10_000,
+        );
+        walk.unlocked.add(walk.at);
+      }
+      if (how === 'early' || how === 'Close')
+        await clickSelector(walk.page, `[aria-label="${closeAd}"]`);
+      else if (how === 'Escape') await walk.page.press('Escape');
+      else await walk.page.back();
+      await waitUntil(walk.page, () => !document.querySelector('[role="dialog"]'), undefined, 5000);
+      return how === 'early' ? 'the ad, closed early' : `the ad, closed by ${how} after the reward`;
+    },
+  },
 ];
 
-function chooseStep(random: Random): Step {
-  let left = random() * STEPS.reduce((sum, s) => sum + s.weight, 0);
-  return STEPS.find((s) => (left -= s.weight) < 0) ?? STEPS[0];
+function chooseStep(walk: Walk): Step {
+  const open = STEPS.filter((s) => s.when?.(walk) ?? true);
+  let left = walk.random() * open.reduce((sum, s) => sum + s.weight, 0);
+  return open.find((s) => (left -= s.weight) < 0) ?? open[0];
 }
 
 /** The pager stands exactly on the walk's page and shows it: a picture, or locked on page 7. */
 async function checkPage(walk: Walk): Promise<void> {
   assert.equal(await settledPage(walk.page), walk.at, 'stands on the page');
   const shown: PageContent = await waitForPage(walk.page, walk.at);
-  const locked = walk.at > 0 && walk.at % 7 === 0;
-  assert.equal(shown.kind, locked ? 'locked' : 'picture', `page ${walk.at} shows`);
+  assert.equal(shown.kind, isLocked(walk) ? 'locked' : 'picture', `page ${walk.at} shows`);
 }
 
 /** What the page heard and where the pager went, for a failure to explain itself. */
@@ -199,6 +313,10 @@ function listen(): void {
   addEventListener('keydown', (e) => note(`key ${e.key}${e.repeat ? ' (repeat)' : ''}`));
   addEventListener('wheel', (e) => note(`wheel ${e.deltaX},${e.deltaY} mode ${e.deltaMode}`));
   addEventListener('resize', () => note(`resize ${innerWidth} x ${innerHeight}`));
+  const testIdOf = (e: Event) =>
+    (e.target as Element | null)?.closest?.('[data-testid]')?.getAttribute('data-testid');
+  addEventListener('pointerdown', (e) => note(`pointerdown on ${testIdOf(e)}`), true);
+  addEventListener('click', (e) => note(`click on ${testIdOf(e)}`), true);
   const pager = document.querySelector<HTMLElement>('[data-testid="pager"]')!;
   let last = NaN;
   pager.addEventListener('scroll', () => {
@@ -214,16 +332,14 @@ const heard = (page: EnginePage) =>
     undefined,
   );
 
-export async function randomWalk(
-  page: EnginePage,
-  { seed, steps, tiles }: { seed: number; steps: number; tiles: Tiles },
-): Promise<void> {
+export async function randomWalk(page: EnginePage, opts: WalkOptions): Promise<void> {
+  const { seed, steps } = opts;
   const last = (await feedLength(page)) - 1;
   await run(page, listen, undefined);
-  const walk: Walk = { page, random: mulberry32(seed), at: 0, last, tiles };
+  const walk: Walk = { page, random: mulberry32(seed), at: 0, last, unlocked: new Set(), opts };
   const done: string[] = [];
   for (let i = 0; i < steps; i++) {
-    const step = chooseStep(walk.random);
+    const step = chooseStep(walk);
     try {
       done.push(await step.act(walk));
       await checkPage(walk);
@@ -231,6 +347,7 @@ export async function randomWalk(
       if (done.length === i) done.push(`${step.name} (did not finish)`);
       const list = done.map((s, n) => `${n + 1}. ${s}`).join('\n');
       const log = (await heard(page)).slice(-40).join('\n');
+      await page.screenshot(`walk-${page.engine}-seed-${seed}`).catch(() => undefined);
       throw new Error(
         `seed ${seed}, step ${i + 1}: ${(err as Error).message}\n${list}\nheard:\n${log}`,
       );

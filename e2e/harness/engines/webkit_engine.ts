@@ -215,12 +215,13 @@ function pageOf(
     },
     async savedBytes(press) {
       await run(keepHandedOver, undefined);
+      // Counted, not compared: a second save of the same picture hands over the same bytes.
       const before = await run(lastHandedOver, undefined);
       await press();
       const until = Date.now() + 15_000;
       while (Date.now() < until) {
         const now = await run(lastHandedOver, undefined);
-        if (now !== null && now !== before) return Buffer.from(now, 'base64');
+        if (now.count > before.count && now.last) return Buffer.from(now.last, 'base64');
         await new Promise((r) => setTimeout(r, 100));
       }
       throw new Error('the page handed no file over within 15 s');
