@@ -196,6 +196,22 @@ export function coreJourneys(name: EngineName): void {
       await page.close();
     });
 
+    test('a slide covered at once by the category page still ends on its page', async () => {
+      const page = await open('en-US', { width: 360, height: 640, touch: false });
+      await waitForPage(page, 0);
+      for (let i = 1; i <= 6; i++) {
+        await page.press('ArrowRight');
+        await clickTestId(page, 'category-button');
+        await waitForTestId(page, 'category-page');
+        await new Promise((r) => setTimeout(r, [0, 200, 800][i % 3]));
+        await page.press('Escape');
+        await waitForTestId(page, 'category-page', true);
+        assert.equal(await settledPage(page), i, `slide ${i}`);
+      }
+      await assertClean(page);
+      await page.close();
+    });
+
     // WebKit ran on to the end of the feed here: the list's window moved during the long frame,
     // and it snapped again to the place of the same number among the new cells, one page on.
     test('a slow phone: a press turns one page when a frame takes 300 ms', async () => {
