@@ -36,6 +36,7 @@ import {
   waitForTestId,
   waitUntil,
 } from './harness/engines/steps';
+import { inputHeard, startInputLog } from './harness/engines/input_log';
 import { randomWalk } from './harness/engines/random_walk';
 import { webkitEngine } from './harness/engines/webkit_engine';
 
@@ -381,39 +382,14 @@ export function coreJourneys(name: EngineName): void {
     test('page 7: the ad keeps the focus, Escape and Back close it early, the reward opens the page, Save hands over the full size', async () => {
       const page = await open('en-US', PHONE);
       await waitForPage(page, 0);
-      // What the page heard of each press and where the pager went, for a press that turns
-      // too far (seen in WebKit on a busy machine).
-      await run(
-        page,
-        () => {
-          const seen: string[] = [];
-          Object.defineProperty(document, Symbol.for('journey.keys'), { value: seen });
-          const t0 = performance.now();
-          const at = () => Math.round(performance.now() - t0);
-          addEventListener('keydown', (e) =>
-            seen.push(`${at()} ${e.repeat ? `${e.key} (repeat)` : e.key}`),
-          );
-          const pager = document.querySelector<HTMLElement>('[data-testid="pager"]')!;
-          let last = -1;
-          pager.addEventListener('scroll', () => {
-            const page = Math.round((pager.scrollLeft / pager.clientWidth) * 10) / 10;
-            if (page !== last) seen.push(`${at()} at ${(last = page)}`);
-          });
-        },
-        undefined,
-      );
-      const keysHeard = () =>
-        run(
-          page,
-          () => (document as unknown as Record<symbol, string[]>)[Symbol.for('journey.keys')],
-          undefined,
-        );
+      // For a press that turns too far (seen in WebKit on a busy machine) to explain itself.
+      await startInputLog(page);
       for (let i = 1; i <= 7; i++) {
         await page.press('ArrowRight');
         const at = await settledPage(page);
         if (at !== i)
           assert.fail(
-            `press ${i} stopped on page ${at}; heard:\n${(await keysHeard()).join('\n')}`,
+            `press ${i} stopped on page ${at}; heard:\n${(await inputHeard(page)).join('\n')}`,
           );
       }
       assert.equal((await waitForPage(page, 7)).kind, 'locked');

@@ -34,14 +34,16 @@ import {
 } from './harness';
 
 const BROWN = 'rgb(121, 85, 72)';
-const PICTURES = SMALL_CATALOGUE;
-const PICTURE_COUNT = SMALL_CATALOGUE_PICTURES;
 const OFFLINE_LINE = /copy kept offline/;
 
 /** What every page of the feed shows, from page 0 to the last. */
 async function everyPage(page: Page): Promise<PageContent[]> {
   const shown = [await waitForPage(page, 0)];
-  await swipeToPage(page, PICTURE_COUNT - 1, (_index, content) => void shown.push(content));
+  await swipeToPage(
+    page,
+    SMALL_CATALOGUE_PICTURES - 1,
+    (_index, content) => void shown.push(content),
+  );
   return shown;
 }
 
@@ -68,7 +70,7 @@ describe('what the worker keeps when answers fail', () => {
   let root: string;
   before(async () => {
     root = await mkdtemp(join(tmpdir(), 'wallpapers-kept-'));
-    await writeSamples(root, PICTURES);
+    await writeSamples(root, SMALL_CATALOGUE);
     // With every object a display picture, each feed holds all of them.
     await rm(join(root, 'Uncompressed'), { recursive: true });
     app = await openJourneyApp({ bucketRoot: root, faults: true });
@@ -104,7 +106,7 @@ describe('what the worker keeps when answers fail', () => {
       const afterwards = await everyPage(page);
       assert.deepEqual(
         afterwards.map((content) => content.kind),
-        Array(PICTURE_COUNT).fill('picture'),
+        Array(SMALL_CATALOGUE_PICTURES).fill('picture'),
       );
       await screenshot(page, `kept-after-spoilt-${fault.kind}`);
       // The spoilt ones were asked for again; the kept ones came from the worker.
@@ -125,7 +127,7 @@ describe('what the worker keeps when answers fail', () => {
     const shown = await everyPage(page);
     assert.deepEqual(
       shown.map((content) => content.kind),
-      Array(PICTURE_COUNT).fill('picture'),
+      Array(SMALL_CATALOGUE_PICTURES).fill('picture'),
     );
     const kept = await page.evaluate(
       async () => (await (await caches.open('pictures')).keys()).length,
@@ -168,7 +170,7 @@ describe('offline after a first visit on a slow link', () => {
   let strings: Record<string, string>;
   before(async () => {
     root = await mkdtemp(join(tmpdir(), 'wallpapers-slow-link-'));
-    await writeSamples(root, PICTURES);
+    await writeSamples(root, SMALL_CATALOGUE);
     await rm(join(root, 'Uncompressed'), { recursive: true });
     [app, strings] = await Promise.all([
       openJourneyApp({ bucketRoot: root, faults: true }),
@@ -226,9 +228,17 @@ describe('offline after a first visit on a slow link', () => {
     await page.reload({ waitUntil: 'commit' });
     const bar = await waitForBar(page, strings.internetException, 30_000);
     assert.equal(bar.background, BROWN);
-    assert.equal(await feedLength(page), PICTURE_COUNT, 'the whole feed, from the kept listing');
+    assert.equal(
+      await feedLength(page),
+      SMALL_CATALOGUE_PICTURES,
+      'the whole feed, from the kept listing',
+    );
     const shown: PageContent[] = [await waitForPage(page, 0)];
-    await swipeToPage(page, PICTURE_COUNT - 1, (_index, content) => void shown.push(content));
+    await swipeToPage(
+      page,
+      SMALL_CATALOGUE_PICTURES - 1,
+      (_index, content) => void shown.push(content),
+    );
     assert.ok(
       shown.some((content) => content.kind === 'picture' && content.src === first.src),
       `the first picture shows offline: ${JSON.stringify(shown)}`,

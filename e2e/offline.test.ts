@@ -40,8 +40,6 @@ import {
 import { FULL_SIZE_DIR } from '../src/catalogue_layout';
 
 const BROWN = 'rgb(121, 85, 72)';
-const PICTURES = SMALL_CATALOGUE;
-const PICTURE_COUNT = SMALL_CATALOGUE_PICTURES;
 
 const srcOf = (content: PageContent) => (content.kind === 'picture' ? content.src : undefined);
 
@@ -55,7 +53,7 @@ describe('offline, after a visit', () => {
   let strings: Record<string, string>;
   before(async () => {
     root = await mkdtemp(join(tmpdir(), 'wallpapers-offline-'));
-    await writeSamples(root, PICTURES);
+    await writeSamples(root, SMALL_CATALOGUE);
     // With every object a display picture, each feed holds all of them, in a new order each time.
     await rm(join(root, FULL_SIZE_DIR), { recursive: true });
     [app, strings] = await Promise.all([openJourneyApp({ bucketRoot: root }), appStrings('en')]);
@@ -84,7 +82,11 @@ describe('offline, after a visit', () => {
     await waitForTestId(page, 'splash');
     const bar = await waitForBar(page, strings.internetException, 15_000);
     assert.equal(bar.background, BROWN);
-    assert.equal(await feedLength(page), PICTURE_COUNT, 'the whole feed, from the kept listing');
+    assert.equal(
+      await feedLength(page),
+      SMALL_CATALOGUE_PICTURES,
+      'the whole feed, from the kept listing',
+    );
     await screenshot(page, 'offline-home');
 
     // The new feed is drawn afresh: the pictures seen stand somewhere in it, each shown.
@@ -94,7 +96,7 @@ describe('offline, after a visit', () => {
       if (src) shownOffline.add(src);
     };
     note(await waitForPage(page, 0));
-    await swipeToPage(page, PICTURE_COUNT - 1, (_index, content) => note(content));
+    await swipeToPage(page, SMALL_CATALOGUE_PICTURES - 1, (_index, content) => note(content));
     for (const src of seen) assert.ok(shownOffline.has(src), `${src} shown offline`);
 
     // Full-size copies are never kept (see below): offline a save cannot fetch one.

@@ -15,6 +15,7 @@ import { downloadedBytes, fullSizeBytes, objectName } from './bucket_files';
 import { waitForStill } from './category_page';
 import { collectConsole } from './console_lines';
 import { BUCKET_HOST, type JourneyApp } from './journey_app';
+import { feedPages } from './page_questions';
 import { settledPage, waitForPage, type PageContent } from './pager';
 import { swipe } from './touch';
 
@@ -73,12 +74,7 @@ async function listingNames(fixture: string): Promise<Set<string>> {
   return new Set(files.filter((name) => !name.startsWith(FULL_SIZE_FOLDER)));
 }
 
-function feedLength(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const pager = document.querySelector<HTMLElement>('[data-testid="pager"]');
-    return pager ? Math.round(pager.scrollWidth / pager.clientWidth) : 0;
-  });
-}
+const feedLength = (page: Page): Promise<number> => page.evaluate(feedPages);
 
 /**
  * Presses `target` where a finger or the mouse would, after asking the page what is at that

@@ -7,6 +7,8 @@
 import assert from 'node:assert/strict';
 
 import { mulberry32 } from '../../../src/home/random';
+import { feedPages } from '../page_questions';
+import { inputHeard, startInputLog } from './input_log';
 import type { PageContent } from '../pager';
 import type { EnginePage, Key } from './engine';
 import {
@@ -97,16 +99,27 @@ const uncovered = (page: EnginePage, testId: string) =>
     10_000,
   );
 
-/** How many pages the feed on screen has. */
-const feedLength = (page: EnginePage) =>
-  run(
-    page,
-    () => {
-      const pager = document.querySelector<HTMLElement>('[data-testid="pager"]')!;
-      return Math.round(pager.scrollWidth / pager.clientWidth);
-    },
+/** Says what a save handed over instead: the full-size copy of another mounted page, or what. */
+async function wrongSave(walk: Walk, bytes: Buffer, want: Buffer): Promise<string> {
+  const mounted = await run(
+    walk.page,
+    () =>
+      [...document.querySelectorAll<HTMLImageElement>('[data-testid^="page-"] img')].map((img) => ({
+        page: img.closest('[data-testid^="page-"]')!.getAttribute('data-testid'),
+        src: img.src,
+      })),
     undefined,
   );
+  for (const { page, src } of mounted) {
+    const copy = await walk.opts.fullSize(src).catch(() => undefined);
+    if (copy?.equals(bytes))
+      return `Save on page ${walk.at} handed over the full-size copy of ${page}`;
+  }
+  const head = bytes.subarray(0, 12).toString('hex');
+  return `Save on page ${walk.at} handed over ${bytes.length} bytes (${head}…), not its ${want.length}-byte full-size copy`;
+}
+
+const feedLength = (page: EnginePage) => run(page, feedPages, undefined);
 
 const STEPS: Step[] = [
   {
@@ -251,7 +264,8 @@ const STEPS: Step[] = [
       assert.equal(shown.kind, 'picture', `page ${walk.at} shows a picture to save`);
       const src = (shown as Extract<PageContent, { kind: 'picture' }>).src;
       const bytes = await walk.page.savedBytes(() => clickTestId(walk.page, 'save-button'));
-      assert.ok(bytes.equals(await walk.opts.fullSize(src)), 'Save hands over the full-size copy');
+      const want = await walk.opts.fullSize(src);
+      if (!bytes.equals(want)) assert.fail(await wrongSave(walk, bytes, want));
       return `Save on page ${walk.at}`;
     },
   },
@@ -304,38 +318,10 @@ async function checkPage(walk: Walk): Promise<void> {
   assert.equal(shown.kind, isLocked(walk) ? 'locked' : 'picture', `page ${walk.at} shows`);
 }
 
-/** What the page heard and where the pager went, for a failure to explain itself. */
-function listen(): void {
-  const heard: string[] = [];
-  Object.defineProperty(window, Symbol.for('walk.heard'), { value: heard });
-  const t0 = performance.now();
-  const note = (line: string) => heard.push(`${Math.round(performance.now() - t0)} ${line}`);
-  addEventListener('keydown', (e) => note(`key ${e.key}${e.repeat ? ' (repeat)' : ''}`));
-  addEventListener('wheel', (e) => note(`wheel ${e.deltaX},${e.deltaY} mode ${e.deltaMode}`));
-  addEventListener('resize', () => note(`resize ${innerWidth} x ${innerHeight}`));
-  const testIdOf = (e: Event) =>
-    (e.target as Element | null)?.closest?.('[data-testid]')?.getAttribute('data-testid');
-  addEventListener('pointerdown', (e) => note(`pointerdown on ${testIdOf(e)}`), true);
-  addEventListener('click', (e) => note(`click on ${testIdOf(e)}`), true);
-  const pager = document.querySelector<HTMLElement>('[data-testid="pager"]')!;
-  let last = NaN;
-  pager.addEventListener('scroll', () => {
-    const at = Math.round((pager.scrollLeft / pager.clientWidth) * 10) / 10;
-    if (at !== last) note(`at ${(last = at)}`);
-  });
-}
-
-const heard = (page: EnginePage) =>
-  run(
-    page,
-    () => (window as unknown as Record<symbol, string[]>)[Symbol.for('walk.heard')],
-    undefined,
-  );
-
 export async function randomWalk(page: EnginePage, opts: WalkOptions): Promise<void> {
   const { seed, steps } = opts;
   const last = (await feedLength(page)) - 1;
-  await run(page, listen, undefined);
+  await startInputLog(page);
   const walk: Walk = { page, random: mulberry32(seed), at: 0, last, unlocked: new Set(), opts };
   const done: string[] = [];
   for (let i = 0; i < steps; i++) {
@@ -346,7 +332,7 @@ export async function randomWalk(page: EnginePage, opts: WalkOptions): Promise<v
     } catch (err) {
       if (done.length === i) done.push(`${step.name} (did not finish)`);
       const list = done.map((s, n) => `${n + 1}. ${s}`).join('\n');
-      const log = (await heard(page)).slice(-40).join('\n');
+      const log = (await inputHeard(page)).slice(-40).join('\n');
       await page.screenshot(`walk-${page.engine}-seed-${seed}`).catch(() => undefined);
       throw new Error(
         `seed ${seed}, step ${i + 1}: ${(err as Error).message}\n${list}\nheard:\n${log}`,
