@@ -1,6 +1,6 @@
 // The category page: four tiles; a tap picks the category and closes the page.
 import { AppIcon } from '../ui/app_icon';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { usePageNavigation } from '../navigation';
 import { ads } from '../platform/ads';
 import { useEscapeKey } from '../platform/escape_key';
 import { moveFocus } from '../platform/focus';
+import { closingOnce } from '../stack/closing_once';
 import { useAppBlue } from '../ui/use_app_blue';
 import { CategoryTile, tileWidth } from './category_tile';
 import { PrivacyOptionsLink } from './privacy_options_link';
@@ -37,26 +38,12 @@ export const tiles: readonly {
   },
 ];
 
-/**
- * Picks a category once: taps on the page while it slides away change nothing. Says whether it
- * closed the page.
- */
-export function useClosingOnce(close: () => void) {
-  const closing = useRef(false);
-  return (before?: () => void): boolean => {
-    if (closing.current) return false;
-    closing.current = true;
-    before?.();
-    close();
-    return true;
-  };
-}
-
 export function Page2() {
   const navigation = usePageNavigation();
   const strings = AppLocalizations.of();
   const t = strings.text;
-  const closeOnce = useClosingOnce(() => navigation.goBack());
+  // Taps and keys on the page while it slides away change nothing.
+  const closeOnce = useMemo(() => closingOnce(navigation), [navigation]);
   useEscapeKey(() => closeOnce());
   // The keyboard and the screen reader start on the page, at its close button.
   const closeButton = useRef<View>(null);
