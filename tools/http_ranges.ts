@@ -31,11 +31,21 @@ function tagsOf(header: string): string[] {
   return header.split(',').map((t) => t.trim().replace(/^W\//, ''));
 }
 
-/** If-None-Match compares weakly: any listed tag, weak or not, or "*", means "unchanged". */
-export function notModified(req: IncomingMessage, etag: string): boolean {
+/**
+ * If-None-Match compares weakly: any listed tag, weak or not, or "*", means "unchanged".
+ * Without it, If-Modified-Since at or after the file's time (to the second, as Last-Modified
+ * gives it) means the same, when that time is given; a date that cannot be read is ignored.
+ */
+export function notModified(req: IncomingMessage, etag: string, modifiedMs?: number): boolean {
   const header = req.headers['if-none-match'];
   const bare = etag.replace(/^W\//, '');
-  return header !== undefined && tagsOf(header).some((t) => t === '*' || t === bare);
+  if (header !== undefined) return tagsOf(header).some((t) => t === '*' || t === bare);
+  const since = Date.parse(req.headers['if-modified-since'] ?? '');
+  return (
+    modifiedMs !== undefined &&
+    !Number.isNaN(since) &&
+    Math.floor(modifiedMs / 1000) * 1000 <= since
+  );
 }
 
 /**

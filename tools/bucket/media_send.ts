@@ -49,9 +49,23 @@ export async function sendBytes(res: ServerResponse, bytes: Buffer): Promise<voi
   res.end();
 }
 
+/** Bytes `at` to `last` of the file through the gate, and whether the file is still `stats`. */
+export function readPiece(
+  handle: FileHandle,
+  stats: Stats,
+  at: number,
+  last: number,
+): Promise<{ piece: Buffer; same: boolean }> {
+  return bulkReads.run(async () => {
+    const piece = await readRange(handle, at, last);
+    return { piece, same: await unchanged(handle, stats) };
+  });
+}
+
 /**
- * Streams bytes `start` to `end` of the file. Returns false when the file changed under the
- * send; the connection is cut then, so the client sees a short body, never a mixed one.
+ * Streams bytes `start` to `end` of the file, beginning with `first` when the caller has read
+ * the opening piece already. Returns false when the file changed under the send; the
+ * connection is cut then, so the client sees a short body, never a mixed one.
  */
 export async function sendFileRange(
   res: ServerResponse,
@@ -59,14 +73,17 @@ export async function sendFileRange(
   stats: Stats,
   start: number,
   end: number,
+  first?: Buffer,
 ): Promise<boolean> {
-  for (let at = start; at <= end; at += SEND_CHUNK) {
+  let at = start;
+  if (first !== undefined) {
+    if (!(await write(res, first))) return true;
+    at += first.length;
+  }
+  for (; at <= end; at += SEND_CHUNK) {
     const last = Math.min(end, at + SEND_CHUNK - 1);
-    const { piece, same } = await bulkReads.run(async () => {
-      const bytes = await readRange(handle, at, last);
-      return { piece: bytes, same: await unchanged(handle, stats) };
-    });
-    if (piece.length === 0 || !same) {
+    const { piece, same } = await readPiece(handle, stats, at, last);
+    if (piece.length !== last - at + 1 || !same) {
       res.destroy();
       return false;
     }

@@ -50,7 +50,7 @@ function unlessBusy(err: unknown): undefined {
 // The file is resolved again at every request, not only at the scan: a file can be swapped for
 // a link leading out of the folder while the server runs. The real path is what gets opened,
 // and O_NOFOLLOW refuses a link put in its place in between.
-async function openInside(realRoot: string, path: string): Promise<FileHandle | undefined> {
+export async function openInside(realRoot: string, path: string): Promise<FileHandle | undefined> {
   let real: string;
   try {
     real = await realpath(path);

@@ -2,14 +2,18 @@
 // gzip copy when the browser takes it), the headers of tools/build/web_headers.ts on every
 // answer, errors and 304s included, and index.html for any path without a file extension, so a
 // reload on a deep link still starts the app while a missing file (say /sw.js of a build
-// without one) is a plain 404. Written here rather than taken from a static-file package: the
-// one used before could be ended by a single Range header and kept the lengths of files as
-// they were at start; this one reads every file at every request and can fail only that one.
-import type { BigIntStats } from 'node:fs';
-import { open, type FileHandle } from 'node:fs/promises';
+// without one) is a plain 404. Written here rather than taken from send or serve-static: they
+// open a file by its name after looking at it and stream whatever is there then, so a file
+// rewritten in place goes out mixed under the old length and tag. This one streams from the
+// handle it looked at, through the bucket server's sender, which cuts a send whose file
+// changed rather than finish it with bytes of two versions.
+import type { Stats } from 'node:fs';
+import type { FileHandle } from 'node:fs/promises';
+import { realpath } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 
-import { readRange } from '../bucket/object_file';
+import { readPiece, SEND_CHUNK, sendFileRange } from '../bucket/media_send';
+import { openInside, ServerBusy } from '../bucket/object_file';
 import { notModified, parseRange, rangeStillApplies } from '../http_ranges';
 import { listen } from '../listen';
 import {
@@ -37,13 +41,13 @@ export type StaticServerOptions = {
 type Site = { dir?: string; catalogueUrl: string };
 type Headers = Record<string, string | number>;
 
-/** A file read while it was being rewritten in place is read again, this many times at most. */
+/** A file found changing before anything was sent is opened again, this many times at most. */
 const READ_ATTEMPTS = 3;
 
-const versionOf = (s: BigIntStats) => `${s.dev}:${s.ino}:${s.size}:${s.mtimeNs}:${s.ctimeNs}`;
-
-function etagOf(stats: BigIntStats, variant: Variant): string {
-  const parts = [stats.ino, stats.size, stats.mtimeNs].map((n) => n.toString(36));
+function etagOf(stats: Stats, variant: Variant): string {
+  const parts = [stats.ino, stats.size, Math.floor(stats.mtimeMs * 1000)].map((n) =>
+    n.toString(36),
+  );
   return `"${parts.join('-')}${variant.encoding ? `-${variant.encoding}` : ''}"`;
 }
 
@@ -53,12 +57,13 @@ function sendText(
   status: number,
   text: string,
   headers: Headers,
+  type = 'text/plain; charset=utf-8',
 ): void {
   res.writeHead(status, {
     ...headers,
     // An error of now is no answer to keep, whatever name it was asked under.
     'Cache-Control': REVALIDATE,
-    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Type': type,
     'Content-Length': Buffer.byteLength(text),
   });
   res.end(req.method === 'HEAD' ? undefined : text);
@@ -66,7 +71,32 @@ function sendText(
 
 class FileChanging extends Error {}
 
-/** One attempt at sending the file; FileChanging when it changed while being read. */
+/** Out of descriptors: the file is there all the same, so the client is to come back. */
+function sendBusy(req: IncomingMessage, res: ServerResponse, headers: Headers): void {
+  sendText(req, res, 503, 'Busy; try again in a moment.\n', { ...headers, 'Retry-After': 1 });
+}
+
+const BUILDING_RETRY_S = 3;
+
+// A page opened while the first build runs comes back by itself, each time until the build is
+// served (a refresh, not a script: the page's policy allows no inline script).
+const BUILDING_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8">
+<meta http-equiv="refresh" content="${BUILDING_RETRY_S}">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Building the app</title></head>
+<body style="background:#000;color:#fff;font:16px sans-serif;padding:2em">
+<p>The app is being built; this page opens it when it is ready.</p>
+</body></html>
+`;
+
+/** A file that is not in the build, or only as a link out of it. */
+const missing = () => Object.assign(new Error('no such file in the build'), { code: 'ENOENT' });
+
+/**
+ * One attempt at sending the open file; FileChanging when it changed before its status went
+ * out. Once it has, a change cuts the connection instead.
+ */
 async function sendVersion(
   req: IncomingMessage,
   res: ServerResponse,
@@ -74,18 +104,15 @@ async function sendVersion(
   variant: Variant,
   headers: Headers,
 ): Promise<void> {
-  const stats = await handle.stat({ bigint: true });
+  const stats = await handle.stat();
   if (!stats.isFile()) throw Object.assign(new Error('not a file'), { code: 'EISDIR' });
   const etag = etagOf(stats, variant);
-  const size = Number(stats.size);
-  Object.assign(headers, {
-    ETag: etag,
-    'Last-Modified': new Date(Number(stats.mtimeMs)).toUTCString(),
-  });
-  if (notModified(req, etag)) {
+  Object.assign(headers, { ETag: etag, 'Last-Modified': stats.mtime.toUTCString() });
+  if (notModified(req, etag, stats.mtimeMs)) {
     res.writeHead(304, headers);
     return void res.end();
   }
+  const size = stats.size;
   const range = rangeStillApplies(req, etag) ? parseRange(req.headers.range, size) : undefined;
   if (range === 'unsatisfiable') {
     return sendText(req, res, 416, 'Range not satisfiable.\n', {
@@ -94,23 +121,26 @@ async function sendVersion(
     });
   }
   const { start, end } = range ?? { start: 0, end: size - 1 };
-  const bytes =
-    req.method === 'HEAD' || end < start ? Buffer.alloc(0) : await readRange(handle, start, end);
-  const now = await handle.stat({ bigint: true });
-  if (
-    versionOf(now) !== versionOf(stats) ||
-    (req.method !== 'HEAD' && bytes.length !== end - start + 1)
-  ) {
-    throw new FileChanging();
-  }
   if (range !== undefined) headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
-  res.writeHead(range ? 206 : 200, { ...headers, 'Content-Length': end - start + 1 });
-  res.end(req.method === 'HEAD' ? undefined : bytes);
+  const head = { ...headers, 'Content-Length': end - start + 1 };
+  if (req.method === 'HEAD' || end < start) {
+    res.writeHead(range ? 206 : 200, head);
+    return void res.end();
+  }
+  // The opening piece is read before the status: a file caught changing then is sent again
+  // whole, as it is now, rather than cut.
+  const last = Math.min(end, start + SEND_CHUNK - 1);
+  const { piece, same } = await readPiece(handle, stats, start, last);
+  if (!same || piece.length !== last - start + 1) throw new FileChanging();
+  res.writeHead(range ? 206 : 200, head);
+  if (!(await sendFileRange(res, handle, stats, start, end, piece))) {
+    console.error(`web server: ${req.url} was rewritten while being sent; that answer was cut`);
+  }
 }
 
 /** Sends the build's file at `path`; rejects with the file system's error when there is none. */
 async function sendFile(
-  site: Site & { dir: string },
+  site: Site & { dir: string; realDir: string },
   req: IncomingMessage,
   res: ServerResponse,
   path: string,
@@ -124,7 +154,8 @@ async function sendFile(
       ...(variant.compressed ? { Vary: 'Accept-Encoding' } : {}),
       ...(variant.encoding ? { 'Content-Encoding': variant.encoding } : {}),
     };
-    const handle = await open(variant.file, 'r');
+    const handle = await openInside(site.realDir, variant.file);
+    if (handle === undefined) throw missing();
     try {
       return await sendVersion(req, res, handle, variant, headers);
     } catch (err) {
@@ -158,10 +189,11 @@ async function answer(site: Site, req: IncomingMessage, res: ServerResponse): Pr
     return sendText(req, res, 405, 'Method not allowed.\n', { ...plain, Allow: 'GET, HEAD' });
   }
   if (site.dir === undefined) {
-    return sendText(req, res, 503, 'The app is being built; reload in a moment.\n', {
-      ...plain,
-      'Retry-After': 5,
-    });
+    const headers = { ...plain, 'Retry-After': BUILDING_RETRY_S };
+    if (asked !== undefined && isAppAddress(asked)) {
+      return sendText(req, res, 503, BUILDING_PAGE, headers, 'text/html; charset=utf-8');
+    }
+    return sendText(req, res, 503, 'The app is being built; reload in a moment.\n', headers);
   }
   let path: string;
   try {
@@ -172,15 +204,18 @@ async function answer(site: Site, req: IncomingMessage, res: ServerResponse): Pr
     return sendText(req, res, 404, 'Not found.\n', plain);
   }
   const dir = site.dir;
+  const build = { ...site, dir, realDir: await realpath(dir).catch(() => dir) };
   try {
-    return await sendFile({ ...site, dir }, req, res, path);
+    return await sendFile(build, req, res, path);
   } catch (err) {
+    if (err instanceof ServerBusy) return sendBusy(req, res, plain);
     if (!isMissing(err)) throw err;
   }
   if (isAppAddress(path)) {
     try {
-      return await sendFile({ ...site, dir }, req, res, '/index.html');
+      return await sendFile(build, req, res, '/index.html');
     } catch (err) {
+      if (err instanceof ServerBusy) return sendBusy(req, res, plain);
       if (!isMissing(err)) throw err;
       console.error(
         `web server: ${req.url}: the build in ${dir} has no index.html (${(err as Error).message})`,
