@@ -379,6 +379,47 @@ export function coreJourneys(name: EngineName): void {
       await page.close();
     });
 
+    // The page sliding down after Back heard Escape first, and kept it from the page opened
+    // over it: that one stayed open until a second Escape.
+    test('the category page closed by Back and opened again at once closes with one Escape', async () => {
+      const page = await open('en-US', DESK);
+      await waitForPage(page, 0);
+      const categoryButton = fill(en.categoryButton, { category: en.allCategory });
+      // How many category pages are drawn when Escape comes, before the app hears it.
+      await run(
+        page,
+        () =>
+          addEventListener(
+            'keydown',
+            (e) => {
+              if (e.key !== 'Escape') return;
+              const drawn = document.querySelectorAll('[data-testid="category-page"]').length;
+              document.documentElement.dataset.escapeAmong = String(drawn);
+            },
+            true,
+          ),
+        undefined,
+      );
+      const among: number[] = [];
+      for (let round = 1; round <= 3; round++) {
+        await openCategories(page);
+        await page.back();
+        // The focus is back on the category button while the page still slides down.
+        await focusIsOn(page, categoryButton);
+        await page.press('Enter');
+        await page.press('Escape');
+        among.push(await run(page, () => Number(document.documentElement.dataset.escapeAmong), 0));
+        await waitForTestId(page, 'category-page', true, 3000).catch(() =>
+          assert.fail(`round ${round}: one Escape among ${among.at(-1)} pages left one open`),
+        );
+        await waitUntil(page, () => history.state?.['wallpapers-page'] === undefined, undefined);
+      }
+      // Else the old page had gone before the key came, and the rounds showed nothing.
+      assert.ok(among.includes(2), `Escape came among ${among.join(', ')} category pages`);
+      await assertClean(page);
+      await page.close();
+    });
+
     test('page 7: the ad keeps the focus, Escape and Back close it early, the reward opens the page, Save hands over the full size', async () => {
       const page = await open('en-US', PHONE);
       await waitForPage(page, 0);
