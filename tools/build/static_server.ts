@@ -159,7 +159,14 @@ async function sendFile(
     try {
       return await sendVersion(req, res, handle, variant, headers);
     } catch (err) {
-      if (!(err instanceof FileChanging) || attempt === READ_ATTEMPTS) throw err;
+      if (!(err instanceof FileChanging)) throw err;
+      if (attempt === READ_ATTEMPTS) {
+        console.error(`web server: ${req.url} kept changing while being read; answered 503`);
+        return sendText(req, res, 503, 'The file is changing; try again.\n', {
+          ...webHeaders(path, site.catalogueUrl),
+          'Retry-After': 1,
+        });
+      }
     } finally {
       await handle.close();
     }
