@@ -58,6 +58,8 @@ module.exports = defineConfig([
       'coverage/*',
       '**/.out/*',
       'sample-bucket/*',
+      '.stryker-tmp/*',
+      'reports/*',
       // eslint-config-expo's web rules match *.web.* files, tsconfig.web.json among them.
       '**/*.json',
     ],

@@ -12,6 +12,13 @@ describe('how many pages ahead are fetched', () => {
     ['a very slow one: five at most', [3000, 9000], [0, 600, 1200], 5],
     ['the slowest of the latest pictures', [400, 3000, 400], [0, 1000, 2000], 3],
     ['only the latest five pictures', [9000, 400, 400, 400, 400, 400], [0, 600, 1200], 2],
+    ['a slow one still among the latest five', [9000, 400, 400, 400, 400], [0, 600, 1200], 5],
+    // Gaps of 100, 1000 and 200 ms: their median is 200 (their mean 433).
+    ['the middle gap of an odd count', [700], [0, 100, 1100, 1300], 4],
+    // Gaps of 100, 300, 500 and 2000 ms: the median is halfway between 300 and 500.
+    ['halfway between the middle two of an even count', [1300], [0, 100, 400, 900, 2900], 4],
+    // Gaps of 100, then 1000, 100, 100, 1000 and 1000 ms: the latest five's median is 1000.
+    ['only the latest five gaps', [2100], [0, 100, 1100, 1200, 1300, 2300, 3300], 3],
     ['one long look among quick swipes', [1800], [0, 600, 1200, 31_200, 31_800, 32_400], 3],
   ])('%s', (_what, took, arrivals, pages) => {
     const depth = new AheadDepth();
@@ -59,6 +66,22 @@ describe('fetching ahead as far as the measured server needs', () => {
     // Three seconds a picture, six hundred milliseconds a page.
     expect(fetchAhead.pagesAhead()).toBe(5);
     expect(sent[sent.length - 1]).toEqual(['u5', 'u6', 'u7', 'u8', 'u9']);
+  });
+
+  // A picture fetched ahead at `sent` is asked for by its view as its page comes at `shown`
+  // (the pace: one page in that time) and is in at `arrived`.
+  it.each([
+    ['from when it was fetched ahead, not from when its view asked', 200, 1000, 2900, 3],
+    ['a slow one against quick swipes', 500, 600, 2600, 4],
+  ])('times a picture %s', (_what, sent, shown, arrived, pages) => {
+    const { fetchAhead, at, show } = pager();
+    at(sent);
+    fetchAhead.pictureSettled('u0');
+    at(shown);
+    show(1);
+    at(arrived);
+    fetchAhead.pictureSettled('u1');
+    expect(fetchAhead.pagesAhead()).toBe(pages);
   });
 
   it('does not time a picture that was already in when its view asked for it', () => {
@@ -121,4 +144,31 @@ describe('fetching ahead as far as the measured server needs', () => {
     fetchAhead.pictureSettled('u0');
     expect(sent).toHaveLength(1);
   });
+
+  // u0 comes at 100 ms, and u1 is fetched ahead then; its page comes on screen at `shown`.
+  it.each([
+    [300, SLOW_ON_SCREEN_MS + 100],
+    [1500, SLOW_ON_SCREEN_MS + 100],
+    [SLOW_ON_SCREEN_MS + 600, SLOW_ON_SCREEN_MS + 600],
+  ])(
+    'counts the wait for a slow picture from when it was first fetched: on screen at %i, waited for until %i',
+    (shown, until) => {
+      const timers: number[] = [];
+      let [page, clock] = [0, 0];
+      const fetchAhead = new FetchAhead(
+        () => undefined,
+        (pages) => ({ own: data[page], ahead: prefetchTargets(page, data, () => false, pages) }),
+        new AheadDepth(),
+        () => clock,
+        (_run, ms) => timers.push(clock + ms),
+      );
+      fetchAhead.update();
+      clock = 100;
+      fetchAhead.pictureSettled('u0');
+      clock = shown;
+      page = 1;
+      fetchAhead.update();
+      expect(timers.slice(1)).toEqual([until]);
+    },
+  );
 });

@@ -6,7 +6,9 @@ type Step =
   | { from: number; push: PageName }
   | { from: number; replace: PageName }
   | { from: number; goBack: true }
-  | { ended: number };
+  | { ended: number }
+  /** Reduced motion turned on or off. */
+  | { still: boolean };
 
 /**
  * Runs `steps` on a stack that starts with the splash (key 0). Like a mounted page, every
@@ -32,6 +34,7 @@ function run(steps: Step[], still: (name: PageName) => boolean = () => false) {
   const shown: string[][] = [];
   for (const step of steps) {
     if ('ended' in step) state.slideEnded(step.ended);
+    else if ('still' in step) state.setStill(() => step.still);
     else {
       const navigation = state.navigationFor(step.from);
       if ('push' in step) navigation.push(step.push);
@@ -117,6 +120,24 @@ describe('the page stack', () => {
       ],
       ['1 Home shown'],
       ['0 blur', '1 blur', '2 blur', '1 focus'],
+    ],
+    [
+      'a late word that a slide ended leaves a page that has come in where it is',
+      [...CATEGORY, { ended: 2 }, { ended: 1 }],
+      ['1 Home shown +covered', '2 Category shown'],
+      ['0 blur', '1 blur'],
+    ],
+    [
+      'the page on top pushes over a stack of two',
+      [...CATEGORY, { from: 2, push: 'Category' }],
+      ['1 Home shown +covered', '2 Category shown', '3 Category entering'],
+      ['0 blur', '1 blur', '2 blur'],
+    ],
+    [
+      'a page closed at once, reduced motion having come on, takes the one waiting under it along',
+      [...CATEGORY, { from: 2, replace: 'Category' }, { still: true }, { from: 3, goBack: true }],
+      ['1 Home shown'],
+      ['0 blur', '1 blur', '2 blur', '3 blur', '1 focus'],
     ],
   ])('%s', (_, steps, entries, events) => {
     const result = run(steps);
