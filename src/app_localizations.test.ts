@@ -1,3 +1,4 @@
+import english from '../lang/en.json';
 import {
   AppLocalizations,
   _AppLocalizationsDelegate,
@@ -11,45 +12,8 @@ const en: Locale = { languageCode: 'en', countryCode: 'US' };
 const uk: Locale = { languageCode: 'uk', countryCode: 'UA' };
 const ru: Locale = { languageCode: 'ru', countryCode: 'RU' };
 
-const KEYS: TranslationKey[] = [
-  'selectCategory',
-  'allCategory',
-  'cityCategory',
-  'natureCategory',
-  'otherCategory',
-  'secretWallpaper',
-  'watchToUnlockText',
-  'unlockButton',
-  'saveButton',
-  'downloadedSuccsess',
-  'downloadedToDevice',
-  'internetException',
-  'saveFailed',
-  'galleryPermissionDenied',
-  'closeButton',
-  'adFailed',
-  'setWallpaperButton',
-  'setWallpaperHint',
-  'setWallpaperFailed',
-  'setWallpaperUnavailable',
-  'privacyOptions',
-  'wallpaperPosition',
-  'wallpapers',
-  'carousel',
-  'categoryButton',
-  'savingLabel',
-  'loadingVideo',
-  'loading',
-  'advertisement',
-  'adStandIn',
-  'adRewardIn',
-  'adRewardEarned',
-  'closeAd',
-  'settingLabel',
-  'previousPage',
-  'nextPage',
-  'emptyCategory',
-];
+/** English is the table the app's keys are typed from; every other must hold the same. */
+const KEYS = Object.keys(english) as TranslationKey[];
 
 const fromText = (text: string) => async () => text;
 /** A table may be any JSON object; these tests look up keys the app itself never asks for. */

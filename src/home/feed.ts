@@ -85,10 +85,13 @@ export class Feed implements FeedLists {
     return index !== 0 && index % 7 === 0 && !this.unlockedPages.includes(index);
   }
 
-  /** A page being built: an open one is recorded (at every build) as one that may be saved. */
+  /**
+   * A page being built: an open one is recorded as one that may be saved, once (the pager
+   * builds the pages beside the one on screen again at every redraw).
+   */
   build(index: number): { locked: boolean; url: string | undefined } {
     if (this.isLocked(index)) return { locked: true, url: undefined };
-    this.unlockedPages.push(index);
+    if (!this.unlockedPages.includes(index)) this.unlockedPages.push(index);
     return { locked: false, url: this.data[index] };
   }
 

@@ -1,4 +1,6 @@
+import type { FontFamily } from '../platform/types';
 import { fakeHome, listing } from '../testing/fake_home';
+import { errorBar } from './home_bars';
 import { prefetchTargets } from './prefetch';
 import { CategoryChange } from '../globals';
 
@@ -25,29 +27,18 @@ describe('start-up', () => {
 });
 
 describe('the connection-error bar', () => {
-  it('is a new top bar for every failure, with its look and timing', () => {
-    const home = fakeHome({ barFont: () => 'Neucha' });
+  it('is a new error bar, in the bar font of the moment, for every failure', () => {
+    let font: FontFamily = 'Neucha';
+    const home = fakeHome({ barFont: () => font });
     home.state.imageErrorLoad(true);
     expect(home.bars).toEqual([]);
     home.state.imageErrorLoad(false);
+    font = 'ShadowsIntoLightTwo';
     home.state.imageErrorLoad(false);
-    expect(home.bars).toHaveLength(2);
-    expect(home.bars[0]).toEqual({
-      message: '<internetException>',
-      icon: 'error',
-      backgroundColor: '#795548',
-      messageStyle: {
-        color: '#ffffff',
-        fontFamily: 'Neucha',
-        fontSize: 18,
-      },
-      position: 'top',
-      style: 'floating',
-      durationMs: 5000,
-      dismissDirection: 'vertical',
-      entryCurve: 'elasticOut',
-      exitCurve: 'decelerate',
-    });
+    expect(home.bars).toEqual([
+      errorBar('<internetException>', 'Neucha'),
+      errorBar('<internetException>', 'ShadowsIntoLightTwo'),
+    ]);
   });
 });
 
@@ -69,15 +60,17 @@ describe('which pages are locked', () => {
     expect(home.lines).toEqual([String(index)]);
   });
 
-  it('records every build of an open page, and keeps an unlocked page open across rebuilds', async () => {
+  it('records an open page once however often it is built, and keeps an unlocked page open across rebuilds', async () => {
     const home = await homeWith(15);
     home.state.buildPage(3);
+    home.state.buildPage(4);
     home.state.buildPage(3);
-    expect(home.state.unlockedPages).toEqual([3, 3]);
+    expect(home.state.unlockedPages).toEqual([3, 4]);
     home.state.currentPage = 14;
     home.state.rewardListener('rewarded');
     expect(home.state.buildPage(14).locked).toBe(false);
     expect(home.state.buildPage(14).locked).toBe(false);
+    expect(home.state.unlockedPages).toEqual([3, 4, 14]);
   });
 
   it('locks an unlocked page again after the next fetch', async () => {
