@@ -68,7 +68,11 @@ async function sample(page: Page, swipes: number): Promise<Sample> {
 function pagerIndex(page: Page): Promise<number> {
   return page.evaluate(() => {
     const pager = document.querySelector<HTMLElement>('[data-testid="pager"]')!;
-    return Math.round(pager.scrollLeft / pager.clientWidth);
+    return Math.round(
+      (pager.scrollLeft -
+        new DOMMatrix(getComputedStyle(pager.firstElementChild as Element).transform).m41) /
+        pager.clientWidth,
+    );
   });
 }
 

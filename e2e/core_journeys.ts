@@ -151,24 +151,9 @@ export function coreJourneys(name: EngineName): void {
         assert.equal(then, now + by, `${how} turns from page ${now} to ${now + by}, not ${then}`);
         now = then;
       }
-      const snap = () =>
-        run(
-          page,
-          () => {
-            const pager = document.querySelector<HTMLElement>('[data-testid="pager"]')!;
-            return {
-              computed: getComputedStyle(pager).scrollSnapType,
-              inline: pager.style.scrollSnapType,
-            };
-          },
-          undefined,
-        );
-      const sheet = await snap();
       await page.drag(at, -400);
       await page.drag(at, -400);
       assert.equal(await settledPage(page), now + 2, 'two quick drags turn two pages');
-      await new Promise((r) => setTimeout(r, 1600));
-      assert.deepEqual(await snap(), sheet, 'snapping is back as the stylesheet has it');
       await page.press('ArrowRight');
       assert.equal(await settledPage(page), now + 3, 'and the next turn is one page');
       await assertClean(page);
@@ -177,22 +162,19 @@ export function coreJourneys(name: EngineName): void {
 
     // The browser may end the drag's own scrolling only after the mouse is let go, while the
     // pager already slides on to the next page.
-    test("a drag turns its page even when the drag's scroll ends late", async () => {
+    // A drag past an end that moved nothing left the next drag stopped two thirds of the way
+    // for 1.5 s, waiting for an end of scrolling that never came.
+    test('a drag past either end springs back, and the next drag turns at once', async () => {
       const page = await open('en-US', DESK);
       await waitForPage(page, 0);
-      // Right after the pager has heard the mouse let go.
-      await run(
-        page,
-        () => {
-          const pager = document.querySelector('[data-testid="pager"]')!;
-          pager.addEventListener('pointerup', () => pager.dispatchEvent(new Event('scrollend')));
-        },
-        undefined,
-      );
-      for (let i = 1; i <= 3; i++) {
-        await page.drag(middle(page), -400);
-        assert.equal(await settledPage(page), i, `drag ${i}`);
-      }
+      await page.drag(middle(page), 400);
+      await page.drag(middle(page), -400);
+      assert.equal(await settledPage(page), 1, 'from the first page');
+      await page.press('End');
+      const last = await settledPage(page);
+      await page.drag(middle(page), -400);
+      await page.drag(middle(page), 400);
+      assert.equal(await settledPage(page), last - 1, 'from the last page');
       await assertClean(page);
       await page.close();
     });
@@ -507,7 +489,7 @@ export function coreJourneys(name: EngineName): void {
         page,
         () => {
           const pager = document.querySelector<HTMLElement>('[data-testid="pager"]');
-          const pages = pager ? pager.scrollWidth / pager.clientWidth : 0;
+          const pages = pager?.firstElementChild?.childElementCount ?? 0;
           return pages > 1 && pages;
         },
         undefined,

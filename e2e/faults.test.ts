@@ -215,7 +215,7 @@ const CASES: Case[] = [
       await page.waitForFunction(
         (most) => {
           const pager = document.querySelector<HTMLElement>('[data-testid="pager"]');
-          return pager !== null && pager.scrollWidth / pager.clientWidth <= most;
+          return pager !== null && (pager.firstElementChild?.childElementCount ?? 0) <= most;
         },
         FIXTURE_OPTIONS.perCategory,
         { timeout: QUICK_MS },

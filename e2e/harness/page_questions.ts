@@ -32,10 +32,10 @@ export function pageShown(index: number): PageContent | false {
   return false;
 }
 
-/** How many pages the feed has (the pager lays every page out one width apart); 0 with no pager. */
+/** How many pages the feed has (the pager's row holds a place for every page); 0 with no pager. */
 export function feedPages(): number {
   const pager = document.querySelector<HTMLElement>('[data-testid="pager"]');
-  return pager ? Math.round(pager.scrollWidth / pager.clientWidth) : 0;
+  return pager?.firstElementChild?.childElementCount ?? 0;
 }
 
 /** The focused element as a screen reader names it, and whether a focus ring shows on it. */

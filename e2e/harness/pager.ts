@@ -14,17 +14,20 @@ export function pagerPosition(page: Page): Promise<PagerPosition> {
   return page.evaluate(() => {
     const pager = document.querySelector<HTMLElement>('[data-testid="pager"]');
     if (!pager) throw new Error('no pager on the page');
+    // The pages move by the transform of their row; the pager itself never scrolls.
+    const row = pager.firstElementChild as HTMLElement;
+    const left = pager.scrollLeft - new DOMMatrix(getComputedStyle(row).transform).m41;
     const width = pager.clientWidth;
-    return { index: pager.scrollLeft / width, scrollLeft: pager.scrollLeft, width };
+    return { index: left / width, scrollLeft: left, width };
   });
 }
 
-/** How many pages the feed has: the pager lays every page out one width apart. */
+/** How many pages the feed has: the pager's row holds a place for every page. */
 export function feedLength(page: Page): Promise<number> {
   return page.evaluate(() => {
     const pager = document.querySelector<HTMLElement>('[data-testid="pager"]');
     if (!pager) throw new Error('no pager on the page');
-    return pager.scrollWidth / pager.clientWidth;
+    return pager.firstElementChild?.childElementCount ?? 0;
   });
 }
 
@@ -69,7 +72,7 @@ export async function swipeToPage(
     const now = await pagerPosition(page);
     if (now.scrollLeft !== (at.index + step) * now.width) {
       throw new Error(
-        `a swipe from page ${at.index} stopped at scrollLeft ${now.scrollLeft}, ` +
+        `a swipe from page ${at.index} stopped at offset ${now.scrollLeft}, ` +
           `not on page ${at.index + step} (${(at.index + step) * now.width})`,
       );
     }
@@ -91,7 +94,9 @@ export async function settledPage(page: Page, frames = 20, timeoutMs = 10_000): 
     ([still, last]) => {
       const pager = document.querySelector<HTMLElement>('[data-testid="pager"]');
       if (!pager) return false;
-      const left = pager.scrollLeft;
+      const left =
+        pager.scrollLeft -
+        new DOMMatrix(getComputedStyle(pager.firstElementChild as Element).transform).m41;
       if (last.left !== left) {
         Object.assign(last, { left, frames: 0 });
         return false;

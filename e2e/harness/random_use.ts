@@ -14,6 +14,7 @@ import { appStrings } from './app_strings';
 import { downloadedBytes, fullSizeBytes, objectName } from './bucket_files';
 import { waitForStill } from './category_page';
 import { collectConsole } from './console_lines';
+import { onTopAt, pagerShowsAt, type DragRow } from './drag_start';
 import { BUCKET_HOST, type JourneyApp } from './journey_app';
 import { feedPages } from './page_questions';
 import { settledPage, waitForPage, type PageContent } from './pager';
@@ -153,14 +154,29 @@ function wheelStep(down: boolean): Step {
   };
 }
 
+/**
+ * How high a drag starting `x` across begins: a third of the way down, or lower where bars
+ * stacked by saves cover that; a person waits for them to go when they reach further down.
+ */
+async function dragHeight(run: Run, x: number): Promise<number> {
+  const row: DragRow = { x, heights: [1 / 3, 1 / 2, 2 / 3] };
+  const found = await run.page
+    .waitForFunction(pagerShowsAt, row, { timeout: 10_000 })
+    .catch(async () => {
+      const tops = await run.page.evaluate(onTopAt, row);
+      throw new StepFailure(`a drag finds no place where the pager shows: ${tops.join('; ')}`);
+    });
+  return (await found.jsonValue()) as number;
+}
+
 function dragStep(toNext: boolean): Step {
   return {
     name: `mouse drag to the ${toNext ? 'next' : 'previous'} page`,
     act: async (run) => {
-      const { width, height } = run.page.viewportSize()!;
-      const y = height / 3;
+      const { width } = run.page.viewportSize()!;
       const from = toNext ? width * 0.7 : width * 0.3;
       const to = toNext ? width * 0.3 : width * 0.7;
+      const y = await dragHeight(run, from);
       await run.page.mouse.move(from, y);
       await run.page.mouse.down();
       await run.page.mouse.move(to, y, { steps: 8 });
@@ -440,7 +456,11 @@ function readScreen(page: Page, index: number) {
       categoryPages: document.querySelectorAll('[data-testid="category-page"]').length,
       dialogs: document.querySelectorAll('[role="dialog"]').length,
       historyEntry: state?.['wallpapers-page'] ?? null,
-      scrollIndex: pager ? pager.scrollLeft / pager.clientWidth : -1,
+      scrollIndex: pager
+        ? (pager.scrollLeft -
+            new DOMMatrix(getComputedStyle(pager.firstElementChild as Element).transform).m41) /
+          pager.clientWidth
+        : -1,
       exposed: el !== null && el.closest('[aria-hidden="true"]') === null,
       // expo-image names its img by alt, or a wrapper by aria-label.
       pictureNames: el

@@ -1,6 +1,5 @@
-// A real finger swipe. Chromium turns CDP touch events into the same gesture scroll a phone
-// makes, so a react-native-web pager (a scroll-snap container) pages over exactly as it would
-// on a phone; synthetic DOM events or mouse drags do not scroll it.
+// A real finger swipe: CDP touch events give the page the touch events a phone's finger does,
+// and the gesture scroll the browser makes of them where something scrolls.
 import type { CDPSession, Page } from 'playwright-core';
 
 /** The way the finger moves: 'left' brings the next page of a horizontal pager. */
@@ -39,24 +38,30 @@ function fingerPath(width: number, height: number, direction: SwipeDirection, di
   };
 }
 
-/** Resolves once nothing on the page has scrolled for `quietMs` (or after `maxMs`). */
+/**
+ * Resolves once nothing on the page has moved for `quietMs` (or after `maxMs`): no scrolling,
+ * and the pager's row of pages (moved by a transform) standing still.
+ */
 function scrollSettled(page: Page, quietMs = 250, maxMs = 3000): Promise<void> {
   return page.evaluate(
     ([quiet, max]) =>
       new Promise<void>((resolve) => {
-        let timer = setTimeout(done, quiet);
-        const cap = setTimeout(done, max);
-        function onScroll() {
-          clearTimeout(timer);
-          timer = setTimeout(done, quiet);
-        }
-        function done() {
-          clearTimeout(timer);
-          clearTimeout(cap);
-          document.removeEventListener('scroll', onScroll, true);
-          resolve();
-        }
-        document.addEventListener('scroll', onScroll, true);
+        const started = performance.now();
+        let still = started;
+        let last = '';
+        const moved = () => (still = performance.now());
+        document.addEventListener('scroll', moved, true);
+        const frame = () => {
+          const row = document.querySelector('[data-testid="pager"]')?.firstElementChild;
+          const now = row ? getComputedStyle(row).transform : '';
+          if (now !== last) [last, still] = [now, performance.now()];
+          const at = performance.now();
+          if (at - still >= quiet || at - started >= max) {
+            document.removeEventListener('scroll', moved, true);
+            resolve();
+          } else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
       }),
     [quietMs, maxMs] as const,
   );

@@ -2,7 +2,7 @@
 // file (x.web.ts) that export it with the same type from here, so logic can be tested with
 // plain fakes and both variants are checked against it (tsconfig.json, tsconfig.web.json).
 import type { ComponentType, ReactElement, ReactNode } from 'react';
-import type { FlatListProps, StyleProp, View, ViewProps, ViewStyle } from 'react-native';
+import type { StyleProp, View, ViewProps, ViewStyle } from 'react-native';
 
 import type { Locale } from '../locale';
 
@@ -267,7 +267,7 @@ export type BannerSlotView = () => ReactElement;
 /** The bars' font as a style's fontFamily: the family, and where needed the fallbacks after it. */
 export type FontFamily = string;
 
-/** What the home pager hands the desk inputs: the page turn, and its scrolling element. */
+/** What the home pager hands the desk inputs: the page turn. */
 export type DeskPagingOptions = {
   /** Off while another page (the category page) is on top. */
   active: boolean;
@@ -276,26 +276,9 @@ export type DeskPagingOptions = {
    * `last` for the ends of the feed.
    */
   turn(move: -1 | 0 | 1 | 'first' | 'last'): void;
-  /** The pager's scrolling element, for mouse drags; null before it is drawn. */
-  scroller(): unknown;
 };
 
-/**
- * Stops the pager's scroller (as `scroller()` gives it) snapping to a page until the returned
- * release is called (again a no-op). Only a browser's pager snaps.
- */
-export type HoldSnap = (scroller: unknown) => () => void;
-
-/** The props that make the pager's list stop on whole pages, for `pages` of `width`. */
-export type PageSnapProps = (
-  pages: number,
-  width: number,
-) => Pick<
-  FlatListProps<unknown>,
-  'pagingEnabled' | 'style' | 'ListFooterComponent' | 'ListFooterComponentStyle'
->;
-
-/** Keys, the wheel and mouse drags turning pages; a phone has none of them. */
+/** Keys and the wheel turning pages; a phone has neither. */
 export type UseDeskPaging = (options: DeskPagingOptions) => void;
 
 /** True while the main pointer is a precise one (a mouse, a touchpad), not a finger. */

@@ -17,6 +17,8 @@ const KEYS: Record<Key, string> = {
   ArrowRight: 'ArrowRight',
   PageUp: 'PageUp',
   PageDown: 'PageDown',
+  Home: 'Home',
+  End: 'End',
 };
 
 function pageOf(page: Page, device: EngineOptions['device']): EnginePage {

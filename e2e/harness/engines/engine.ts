@@ -8,7 +8,16 @@ export type EngineName = 'chromium' | 'firefox' | 'webkit';
 
 /** A key as the journeys press it. */
 export type Key =
-  'Tab' | 'Shift+Tab' | 'Enter' | 'Escape' | 'ArrowLeft' | 'ArrowRight' | 'PageUp' | 'PageDown';
+  | 'Tab'
+  | 'Shift+Tab'
+  | 'Enter'
+  | 'Escape'
+  | 'ArrowLeft'
+  | 'ArrowRight'
+  | 'PageUp'
+  | 'PageDown'
+  | 'Home'
+  | 'End';
 
 export type Point = { x: number; y: number };
 

@@ -18,18 +18,19 @@ function logInput(key: string): void {
     (e.target as Element | null)?.closest?.('[data-testid]')?.getAttribute('data-testid');
   addEventListener('pointerdown', (e) => note(`pointerdown on ${testIdOf(e)}`), true);
   addEventListener('click', (e) => note(`click on ${testIdOf(e)}`), true);
-  // Heard on the document, so a pager drawn anew (a new feed) is followed too.
+  // Looked up at every frame, so a pager drawn anew (a new feed) is followed too.
   let last = NaN;
-  document.addEventListener(
-    'scroll',
-    (e) => {
-      const pager = e.target as HTMLElement;
-      if (pager.getAttribute?.('data-testid') !== 'pager') return;
-      const at = Math.round((pager.scrollLeft / pager.clientWidth) * 10) / 10;
+  const follow = () => {
+    const pager = document.querySelector<HTMLElement>('[data-testid="pager"]');
+    const row = pager?.firstElementChild;
+    if (pager && row) {
+      const left = pager.scrollLeft - new DOMMatrix(getComputedStyle(row).transform).m41;
+      const at = Math.round((left / pager.clientWidth) * 10) / 10;
       if (at !== last) note(`at ${(last = at)}`);
-    },
-    true,
-  );
+    }
+    requestAnimationFrame(follow);
+  };
+  requestAnimationFrame(follow);
 }
 
 export const startInputLog = (page: EnginePage): Promise<void> => run(page, logInput, KEY);

@@ -109,7 +109,11 @@ export async function settledPage(page: EnginePage): Promise<number> {
       page,
       () => {
         const pager = document.querySelector<HTMLElement>('[data-testid="pager"]');
-        return pager ? pager.scrollLeft / pager.clientWidth : NaN;
+        return pager
+          ? (pager.scrollLeft -
+              new DOMMatrix(getComputedStyle(pager.firstElementChild as Element).transform).m41) /
+              pager.clientWidth
+          : NaN;
       },
       undefined,
     );

@@ -106,6 +106,8 @@ const KEYS: Record<Exclude<Key, 'Shift+Tab'>, string> = {
   ArrowRight: '\uE014',
   PageUp: '\uE00E',
   PageDown: '\uE00F',
+  Home: '\uE011',
+  End: '\uE010',
 };
 const SHIFT = '\uE008';
 

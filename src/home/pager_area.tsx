@@ -1,0 +1,20 @@
+// The area the home pager fills, measured: pages take the size the pager is given, not the
+// window's (on Android 10 to 14 with edge-to-edge the window's height leaves out the system
+// bars, which would show as a band).
+import { useCallback, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+export type PagerSize = { width: number; height: number };
+
+export function PagerArea({ children }: { children: (size: PagerSize) => ReactNode }) {
+  const [size, setSize] = useState<PagerSize | null>(null);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setSize((held) => (held?.width === width && held.height === height ? held : { width, height }));
+  }, []);
+  return (
+    <View style={StyleSheet.absoluteFill} onLayout={onLayout} testID="pager-area">
+      {size !== null && size.width > 0 && children(size)}
+    </View>
+  );
+}

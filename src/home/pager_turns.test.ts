@@ -1,0 +1,55 @@
+import { pagesToBuild, standingPage, swipeTarget, type SwipeEnd } from './pager_turns';
+
+describe('pagesToBuild', () => {
+  it.each([
+    ['the page and one on each side', 5, [5], 20, [4, 5, 6]],
+    ['nothing before the first page', 0, [0], 20, [0, 1]],
+    ['nothing past the last page', 19, [19], 20, [18, 19]],
+    ['a page still in view during a long slide', 8, [5, 6], 20, [5, 6, 7, 8, 9]],
+    ['an empty feed', 0, [], 0, []],
+    ['pages in view of an old, longer feed', 0, [7, 8], 3, [0, 1]],
+  ])('%s', (_name, selected, inView, count, expected) => {
+    expect([...pagesToBuild(selected, inView, count)].sort((a, b) => a - b)).toEqual(expected);
+  });
+});
+
+describe('swipeTarget', () => {
+  const swipe = (end: Partial<SwipeEnd>): number =>
+    swipeTarget({ from: 5, chosen: 5, movedPx: 0, width: 400, mouse: false, count: 20, ...end });
+
+  it.each([
+    ['a fling chosen two pages on turns one', { chosen: 7 }, 6],
+    ['a fling chosen three pages back turns one', { chosen: 2 }, 4],
+    ['a touch swipe kept short springs back', { movedPx: -100 }, 5],
+    ['a touch swipe the carousel turned', { chosen: 6, movedPx: -250 }, 6],
+    ['a mouse drag a fifth of the page turns it', { mouse: true, movedPx: -80 }, 6],
+    ['a mouse drag to the right turns back', { mouse: true, movedPx: 80 }, 4],
+    ['a mouse drag shorter than that springs back', { mouse: true, movedPx: -40 }, 5],
+    ['a mouse drag of 120 px turns a wide page', { mouse: true, movedPx: -120, width: 1280 }, 6],
+    [
+      'a mouse drag past the first page stays on it',
+      { from: 0, chosen: 0, mouse: true, movedPx: 200 },
+      0,
+    ],
+    [
+      'a mouse drag past the last page stays on it',
+      { from: 19, chosen: 19, mouse: true, movedPx: -200 },
+      19,
+    ],
+  ])('%s', (_name, end, expected) => {
+    expect(swipe(end)).toBe(expected);
+  });
+});
+
+describe('standingPage', () => {
+  it.each([
+    ['on a page', 800, 400, 10, 2],
+    ['within a pixel of it', 800.9, 400, 10, 2],
+    ['between two pages', 803, 400, 10, null],
+    ['pulled past the first page', -30, 400, 10, null],
+    ['past the last page', 4000, 400, 10, null],
+    ['no width yet', 0, 0, 10, null],
+  ])('%s', (_name, offset, width, count, expected) => {
+    expect(standingPage(offset, width, count)).toBe(expected);
+  });
+});

@@ -1,0 +1,60 @@
+// The web pager's rules, apart from the carousel that moves it: which pages to build, where a
+// swipe let go ends, and when the pager stands on a page. Plain functions, tested without a
+// browser.
+import { dragMove } from '../platform/paging_gestures';
+
+/** Pages built on each side of the page the pager is on or heading for. */
+const SIDE_PAGES = 1;
+
+/**
+ * The pages to build: the one the pager is on or heading for with one on each side (a swipe
+ * then shows the next picture, not a blank), and any other page still in view during a slide.
+ */
+export function pagesToBuild(
+  selected: number,
+  inView: readonly number[],
+  count: number,
+): ReadonlySet<number> {
+  const pages = new Set<number>();
+  for (let i = selected - SIDE_PAGES; i <= selected + SIDE_PAGES; i++) {
+    if (i >= 0 && i < count) pages.add(i);
+  }
+  for (const i of inView) if (i >= 0 && i < count) pages.add(i);
+  return pages;
+}
+
+/** Two sets of pages hold the same pages. */
+export function samePages(a: ReadonlySet<number>, b: ReadonlySet<number>): boolean {
+  return a.size === b.size && [...a].every((i) => b.has(i));
+}
+
+export type SwipeEnd = {
+  /** The page the pager was on or heading for when the finger or the mouse went down. */
+  from: number;
+  /** Where the carousel chose to go from the swipe's speed and reach. */
+  chosen: number;
+  /** How far the swipe moved the pages, in pixels (negative: towards the next page). */
+  movedPx: number;
+  width: number;
+  mouse: boolean;
+  count: number;
+};
+
+/**
+ * One page a swipe, however fast or far: a phone's pager turns one page a fling. A mouse drag
+ * also turns its page once it has gone a short way (a desk has no fling to give), as the
+ * keys and the wheel do.
+ */
+export function swipeTarget({ from, chosen, movedPx, width, mouse, count }: SwipeEnd): number {
+  let target = Math.max(from - 1, Math.min(from + 1, chosen));
+  if (mouse && target === from) target = from + dragMove(movedPx, width);
+  return Math.max(0, Math.min(count - 1, target));
+}
+
+/** The page the pager stands on at `offsetPx` (pages `width` apart), or null between two. */
+export function standingPage(offsetPx: number, width: number, count: number): number | null {
+  if (width <= 0 || count === 0) return null;
+  const page = Math.round(offsetPx / width);
+  if (page < 0 || page >= count) return null;
+  return Math.abs(offsetPx - page * width) <= 1 ? page : null;
+}
