@@ -2,10 +2,11 @@
 // the native project that prebuild writes from app.config.ts carries the settings a phone and
 // the store need.
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
+import { realpathSync } from 'node:fs';
 import { cp, mkdtemp, readFile, readdir, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
@@ -96,6 +97,37 @@ async function configAtGradleTime(
   return JSON.parse(await readFile(join(out, 'app.config'), 'utf8')).extra;
 }
 
+/** Where Debian's groovy finds Java, or null where groovy or Java is missing. */
+function groovyJavaHome(): string | null {
+  try {
+    execFileSync('sh', ['-c', 'command -v groovy'], { stdio: 'ignore' });
+    if (process.env.JAVA_HOME) return process.env.JAVA_HOME;
+    const java = execFileSync('sh', ['-c', 'command -v java'], { encoding: 'utf8' }).trim();
+    return dirname(dirname(realpathSync(java)));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The RELEASE value that the config step gets when `typed` is asked for and Gradle plans
+ * `planned`: the generated block of the project's root build.gradle run by groovy against a
+ * stand-in of Gradle's model (tools/android/gradle_release_flag.groovy).
+ */
+async function releaseFlag(project: string, javaHome: string, typed: string, planned: string[]) {
+  const { stdout } = await run(
+    'groovy',
+    [
+      join(ROOT, 'tools', 'android', 'gradle_release_flag.groovy'),
+      join(project, 'android', 'build.gradle'),
+      typed,
+      planned.join(','),
+    ],
+    { env: { ...process.env, JAVA_HOME: javaHome } },
+  );
+  return (JSON.parse(stdout) as Record<string, string>).RELEASE;
+}
+
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 
 function permissions(manifest: Manifest) {
@@ -183,6 +215,37 @@ describe('the Android project prebuild writes', () => {
     assert.equal(debug.eas, undefined, 'no project id before eas init');
     await assert.rejects(configAtGradleTime(localProject, STORE_SETTINGS, true), /CATALOGUE_URL/);
   });
+
+  // What the Android Gradle plugin plans for each: `assemble` and `build` build every variant,
+  // an abbreviation is matched to its task, debug tasks build the debug variant alone.
+  const javaHome = groovyJavaHome();
+  it(
+    'passes RELEASE=1 to the config step of every Gradle build of the release variant',
+    { skip: javaHome === null && "Debian's groovy (and Java) is not installed" },
+    async () => {
+      const release = ['createBundleReleaseJsAndAssets', 'packageRelease', 'assembleRelease'];
+      const debug = ['createBundleDebugJsAndAssets', 'packageDebug', 'assembleDebug'];
+      const cases: [string, string[], string][] = [
+        ['assembleRelease', release, '1'],
+        ['assemble', [...debug, ...release, 'assemble'], '1'],
+        ['build', [...debug, ...release, 'lintVitalAnalyzeRelease', 'assemble', 'build'], '1'],
+        ['bundleRelease', ['createBundleReleaseJsAndAssets', 'bundleRelease'], '1'],
+        ['installRelease', [...release, 'installRelease'], '1'],
+        [':app:aR', release, '1'],
+        ['assembleDebug', debug, ''],
+        ['installDebug', [...debug, 'installDebug'], ''],
+      ];
+      const seen = await Promise.all(
+        cases.map(([typed, planned]) =>
+          releaseFlag(storeProject, javaHome!, typed, ['preBuild', 'createExpoConfig', ...planned]),
+        ),
+      );
+      assert.deepEqual(
+        cases.map(([typed], i) => [typed, seen[i]]),
+        cases.map(([typed, , flag]) => [typed, flag]),
+      );
+    },
+  );
 
   it('carries the ad app id it was built with', () => {
     const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);

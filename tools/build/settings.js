@@ -140,6 +140,27 @@ const RELEASE_NEEDS = {
   rewardAdUnitId: "Google's test rewarded ad",
 };
 
+// The ad network's forms. The ads SDK stops the app at its first start on an application id
+// without "~" ("Invalid application ID"), and a unit id in the wrong place serves nothing.
+const AD_APP_ID_FORM = /^ca-app-pub-\d{16}~\d{10}$/;
+const AD_UNIT_ID_FORM = /^ca-app-pub-\d{16}\/\d{10}$/;
+
+/** The ad settings' forms, each as a person reads it in the refusal. */
+const AD_FORMS = {
+  adAppId: {
+    form: AD_APP_ID_FORM,
+    says: 'an application id, ca-app-pub- + 16 digits + ~ + 10 digits',
+  },
+  bannerAdUnitId: {
+    form: AD_UNIT_ID_FORM,
+    says: 'a unit id, ca-app-pub- + 16 digits + / + 10 digits',
+  },
+  rewardAdUnitId: {
+    form: AD_UNIT_ID_FORM,
+    says: 'a unit id, ca-app-pub- + 16 digits + / + 10 digits',
+  },
+};
+
 /**
  * Whether this is a release build: RELEASE=1, which the EAS preview and production profiles set
  * and a Gradle release build passes to its config step (see withSettingsAtGradleTime).
@@ -147,39 +168,57 @@ const RELEASE_NEEDS = {
  */
 const isReleaseBuild = (env) => env.RELEASE === '1';
 
+/** @param {keyof BuildSettings} key */
+const variableOf = (key) => SETTINGS[key].variable;
+
 /**
- * The variables of a release build that still hold the local catalogue or a test ad id, each
- * with what it holds; empty when the build may ship.
+ * What is wrong with one setting of a release build, or undefined when it may ship.
+ * @param {BuildSettings} settings
+ * @param {keyof typeof RELEASE_NEEDS} key
+ * @returns {string | undefined}
+ */
+function releaseProblem(settings, key) {
+  const value = String(settings[key]);
+  if (key === 'catalogueUrl')
+    return value === DEFAULT_CATALOGUE_URL ? RELEASE_NEEDS[key] : undefined;
+  if (value.startsWith(TEST_PUBLISHER)) return RELEASE_NEEDS[key];
+  const { form, says } = AD_FORMS[key];
+  if (!form.test(value)) return `${JSON.stringify(value)} is not ${says}`;
+  if (key === 'rewardAdUnitId' && value === settings.bannerAdUnitId) {
+    return `the same unit as ${variableOf('bannerAdUnitId')}; the rewarded ad needs a unit of its own`;
+  }
+  return undefined;
+}
+
+/**
+ * Every setting of a release build that cannot ship (the local catalogue, a test ad id, an id
+ * not of the ad network's form, the banner's unit again for the reward), each with why; empty
+ * when the build may ship.
  * @param {BuildSettings} settings
  * @returns {string[]}
  */
-function testSettings(settings) {
-  return Object.entries(RELEASE_NEEDS)
-    .filter(([key]) => {
-      const value = String(settings[/** @type {keyof BuildSettings} */ (key)]);
-      return key === 'catalogueUrl'
-        ? value === DEFAULT_CATALOGUE_URL
-        : value.startsWith(TEST_PUBLISHER);
-    })
-    .map(
-      ([key, meaning]) =>
-        `${SETTINGS[/** @type {keyof typeof SETTINGS} */ (key)].variable} (${meaning})`,
-    );
+function releaseProblems(settings) {
+  return /** @type {(keyof typeof RELEASE_NEEDS)[]} */ (Object.keys(RELEASE_NEEDS)).flatMap(
+    (key) => {
+      const problem = releaseProblem(settings, key);
+      return problem === undefined ? [] : [`${variableOf(key)} (${problem})`];
+    },
+  );
 }
 
 /**
  * Reads the settings as readBuildSettings does, and refuses a release build that would ship
- * the local catalogue or test ads, naming every setting it still needs.
+ * the local catalogue, test ads or ids the ads SDK cannot take, naming every setting at fault.
  * @param {Env} env
  * @returns {BuildSettings}
  */
 function readAppSettings(env) {
   const settings = readBuildSettings(env);
   if (!isReleaseBuild(env)) return settings;
-  const missing = testSettings(settings);
-  if (missing.length > 0) {
+  const problems = releaseProblems(settings);
+  if (problems.length > 0) {
     throw new Error(
-      `A release build needs its own settings; these are still the defaults: ${missing.join(', ')}. ` +
+      `A release build needs its own settings; these cannot ship: ${problems.join('; ')}. ` +
         'Set them in the environment (or the EAS environment of the profile) and build again.',
     );
   }

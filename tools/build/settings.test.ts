@@ -78,9 +78,9 @@ describe('build variables', () => {
 describe('a release build', () => {
   const store = {
     CATALOGUE_URL: OTHER_VALUE.CATALOGUE_URL,
-    AD_APP_ID: OTHER_VALUE.AD_APP_ID,
-    BANNER_AD_UNIT_ID: OTHER_VALUE.BANNER_AD_UNIT_ID,
-    REWARD_AD_UNIT_ID: OTHER_VALUE.REWARD_AD_UNIT_ID,
+    AD_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
+    BANNER_AD_UNIT_ID: 'ca-app-pub-1234567890123456/1111111111',
+    REWARD_AD_UNIT_ID: 'ca-app-pub-1234567890123456/2222222222',
   };
   const cases: [string, Record<string, string>, string[]][] = [
     ['with its own four settings goes ahead', store, []],
@@ -99,6 +99,32 @@ describe('a release build', () => {
       { ...store, CATALOGUE_URL: 'http://127.0.0.1:9199/v0/b/sample-wallpapers/o/' },
       ['CATALOGUE_URL'],
     ],
+    // The ads SDK stops the app at start on an application id without "~".
+    [
+      'with a unit id as the app id names it',
+      { ...store, AD_APP_ID: store.BANNER_AD_UNIT_ID },
+      ['AD_APP_ID'],
+    ],
+    [
+      'with the app and banner ids swapped names both',
+      { ...store, AD_APP_ID: store.BANNER_AD_UNIT_ID, BANNER_AD_UNIT_ID: store.AD_APP_ID },
+      ['AD_APP_ID', 'BANNER_AD_UNIT_ID'],
+    ],
+    [
+      'with a leading space names it',
+      { ...store, REWARD_AD_UNIT_ID: ` ${store.REWARD_AD_UNIT_ID}` },
+      ['REWARD_AD_UNIT_ID'],
+    ],
+    [
+      'with a digit short names it',
+      { ...store, AD_APP_ID: 'ca-app-pub-1234567890123456~123456789' },
+      ['AD_APP_ID'],
+    ],
+    [
+      'with one unit for the banner and the reward names the reward',
+      { ...store, REWARD_AD_UNIT_ID: store.BANNER_AD_UNIT_ID },
+      ['REWARD_AD_UNIT_ID'],
+    ],
   ];
   for (const [name, env, missing] of cases) {
     test(name, () => {
@@ -114,5 +140,12 @@ describe('a release build', () => {
 
   test('is only one that says so: a debug build takes the defaults', () => {
     assert.equal(readAppSettings({}).adAppId.startsWith('ca-app-pub-3940256099942544'), true);
+  });
+
+  test('says why each setting cannot ship, showing the value as it was given', () => {
+    assert.throws(
+      () => readAppSettings({ ...store, AD_APP_ID: ` ${store.AD_APP_ID}`, RELEASE: '1' }),
+      /AD_APP_ID \(" ca-app-pub-1234567890123456~1234567890" is not an application id/,
+    );
   });
 });
