@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, test } from 'node:test';
 
 import { newRecord, tryLock, unlock } from './lock_file';
@@ -14,6 +15,9 @@ let other: ChildProcess;
 let otherPid: number;
 /** A process id whose process has ended. */
 let endedPid: number;
+/** A process that has ended and that its parent never reaps: a zombie. */
+let zombieParent: ChildProcess;
+let zombiePid: number;
 let files = 0;
 const freshPath = () => join(dir, `lock-${files++}`);
 
@@ -22,9 +26,22 @@ before(async () => {
   other = spawn(process.execPath, ['-e', 'setTimeout(() => {}, 600000)'], { stdio: 'ignore' });
   otherPid = other.pid!;
   endedPid = spawnSync(process.execPath, ['-e', '']).pid;
+  // The shell starts a short sleep and becomes a long one, which never waits for its child.
+  zombieParent = spawn('sh', ['-c', 'sleep 0.1 & echo $!; exec sleep 600'], {
+    stdio: ['ignore', 'pipe', 'ignore'],
+  });
+  zombiePid = await new Promise<number>((resolve) =>
+    zombieParent.stdout!.once('data', (line: Buffer) => resolve(Number(String(line).trim()))),
+  );
+  const state = () => {
+    const stat = fs.readFileSync(`/proc/${zombiePid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2)[0];
+  };
+  while (state() !== 'Z') await sleep(20);
 });
 after(async () => {
   other.kill();
+  zombieParent.kill();
   await rm(dir, { recursive: true, force: true });
 });
 
@@ -48,6 +65,11 @@ describe('tryLock on a lock already held', () => {
     ['by a live process that could not tell its start time', () => recordOf(otherPid, '-'), 'held'],
     ['by an ended process whose id is now another’s', () => recordOf(otherPid, '1'), 'tookOver'],
     ['by an ended process', () => recordOf(endedPid, '1'), 'tookOver'],
+    [
+      'by an ended process its parent never reaped',
+      () => recordOf(zombiePid, processStartTime(zombiePid)!),
+      'tookOver',
+    ],
     ['by a record that makes no sense', () => 'garbage\n', 'tookOver'],
   ];
   for (const [what, record, kind] of cases) {

@@ -1,14 +1,39 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
-/** True while a process with this id runs (one of another user's answers EPERM, yet runs). */
+/**
+ * True while a process with this id runs (one of another user's answers EPERM, yet runs). A
+ * zombie, which has ended and waits only for its parent to read its exit, is not running: where
+ * nothing reaps it, it would stay "alive" for good.
+ */
 export function processAlive(pid: number): boolean {
   try {
     process.kill(pid, 0);
-    return true;
   } catch (err) {
-    return (err as NodeJS.ErrnoException).code === 'EPERM';
+    if ((err as NodeJS.ErrnoException).code !== 'EPERM') return false;
   }
+  return !ended(pid);
+}
+
+/** Whether the process has ended though its id is still taken (Z, or X while it goes). */
+function ended(pid: number): boolean {
+  let state: string | undefined;
+  try {
+    // Linux: the field after the name in parentheses, which may itself hold spaces.
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    state = stat.slice(stat.lastIndexOf(')') + 2).split(' ')[0];
+  } catch {
+    if (process.platform === 'linux' || process.platform === 'win32') return false;
+    try {
+      state = execFileSync('ps', ['-o', 'stat=', '-p', String(pid)], {
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'ignore'],
+      }).trim();
+    } catch {
+      return false;
+    }
+  }
+  return state !== undefined && /^[ZX]/.test(state);
 }
 
 /**

@@ -12,6 +12,8 @@ export type FolderSnapshot = {
   /** Every folder read, with its change time as seen just before reading it (or UNREAD). */
   readonly folders: ReadonlyMap<string, bigint>;
   readonly realRoot: string;
+  /** Entries that cannot be objects, logged once when first seen: path to why. */
+  readonly leftOut: ReadonlyMap<string, string>;
 };
 
 /** True when `path` (already real) lies inside `realRoot` or is it. */
@@ -31,6 +33,7 @@ type ScanState = {
   realRoot: string;
   files: Map<string, string>;
   folders: Map<string, bigint>;
+  leftOut: Map<string, string>;
   /** The scan before this one, whose objects stand in for a folder that cannot be read now. */
   previous?: FolderSnapshot;
 };
@@ -51,6 +54,19 @@ function keepWhatWasThere(state: ScanState, dir: string, prefix: string, err: un
   console.error(
     `bucket server: cannot read the folder ${dir} (${code}); ${kept.length} object(s) kept from the last listing, read again at the next`,
   );
+}
+
+// A file that is there and yet never listed would puzzle whoever put it there: say so, once.
+function leaveOut(state: ScanState, path: string, why: string): void {
+  state.leftOut.set(path, why);
+  if (state.previous?.leftOut.has(path)) return;
+  console.error(`bucket server: ${path} is left out of the listing: ${why}`);
+}
+
+function whyInvalid(name: string): string {
+  // readdir has put U+FFFD for the bytes it could not read as UTF-8.
+  if (name.includes('\ufffd')) return 'its name is not valid UTF-8';
+  return 'its name cannot be an object name (a control character, a backslash, or over 1024 bytes)';
 }
 
 async function scanFolder(
@@ -76,8 +92,10 @@ async function scanFolder(
   await Promise.all(
     entries.map(async (entry) => {
       const name = prefix + entry.name;
-      if (judgeObjectName(name) !== 'ok') return;
       const path = join(dir, entry.name);
+      const verdict = judgeObjectName(name);
+      if (verdict === 'invalid') return leaveOut(state, path, whyInvalid(name));
+      if (verdict !== 'ok') return;
       if (entry.isDirectory()) return scanFolder(state, path, name + '/', chain);
       if (entry.isFile()) return void state.files.set(name, path);
       if (entry.isSymbolicLink()) return followLink(state, path, name, chain);
@@ -98,18 +116,24 @@ async function followLink(
   } catch {
     return; // dangling
   }
-  if (!isInside(state.realRoot, real)) return;
+  if (!isInside(state.realRoot, real)) return leaveOut(state, path, `it leads out of the folder`);
   const target = await stat(real).catch(() => undefined);
   if (target?.isDirectory()) return scanFolder(state, real, name + '/', above);
   if (target?.isFile()) state.files.set(name, real);
 }
 
-export async function scanRoot(root: string, previous?: FolderSnapshot): Promise<FolderSnapshot> {
+async function scanRoot(root: string, previous?: FolderSnapshot): Promise<FolderSnapshot> {
   const realRoot = await realpath(root);
-  const state: ScanState = { realRoot, files: new Map(), folders: new Map(), previous };
+  const state: ScanState = {
+    realRoot,
+    files: new Map(),
+    folders: new Map(),
+    leftOut: new Map(),
+    previous,
+  };
   await scanFolder(state, realRoot, '', new Set());
   const names = [...state.files.keys()].sort(compareNames);
-  return { names, files: state.files, folders: state.folders, realRoot };
+  return { names, files: state.files, folders: state.folders, realRoot, leftOut: state.leftOut };
 }
 
 /**

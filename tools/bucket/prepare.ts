@@ -7,7 +7,8 @@ import { FULL_SIZE_DIR, FULL_SIZE_FOLDER } from '../../src/catalogue_layout';
 import { checkFolders } from './folder_guard';
 import { isInside } from './folder_index';
 import { compareNames, judgeObjectName } from './object_names';
-import { lockOutput } from './run_lock';
+import { outputFault } from './output_faults';
+import { lockOutput, OutputBusy } from './run_lock';
 import { decodeFault, notTheFormat, readableType } from './picture_faults';
 import { mapPool, PICTURES_IN_FLIGHT } from './work_pool';
 import { WorkFolder, type WriteGuard } from './work_folder';
@@ -242,8 +243,11 @@ export async function prepareCatalogue(
   options: PrepareOptions = {},
 ): Promise<PrepareReport> {
   const { realOriginals, realOut } = await checkFolders(originals, out);
-  await mkdir(realOut, { recursive: true });
-  const lock = await lockOutput(realOut, options.onNote);
+  const lock = await mkdir(realOut, { recursive: true })
+    .then(() => lockOutput(realOut, options.onNote))
+    .catch((err: unknown) => {
+      throw err instanceof OutputBusy ? err : outputFault(out, err);
+    });
   try {
     return await prepareLocked(realOriginals, realOut, options);
   } finally {

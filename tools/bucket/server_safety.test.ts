@@ -43,6 +43,33 @@ describe('what the listing holds', () => {
   });
 });
 
+describe('what the listing leaves out is logged', () => {
+  test('a name that is not UTF-8 and a link out get a line each, once', async (t) => {
+    const base = await makeFolder({ 'bucket/City/ok.jpg': 'ok', 'outside.jpg': 'outside' });
+    const bucket = join(base, 'bucket');
+    // The bytes "f", 0xff, ".jpg": no UTF-8 reads them.
+    await writeFile(
+      Buffer.concat([Buffer.from(`${bucket}/City/f`), Buffer.from([0xff]), Buffer.from('.jpg')]),
+      'x',
+    );
+    await symlink(join(base, 'outside.jpg'), join(bucket, 'away.jpg'));
+    const logged = t.mock.method(console, 'error', () => undefined);
+    const live = await serveFolder(bucket);
+    const names = async () =>
+      ((await (await fetch(live.url)).json()) as { items: { name: string }[] }).items.map(
+        (i) => i.name,
+      );
+    assert.deepEqual(await names(), ['City/ok.jpg']);
+    await writeFile(join(bucket, 'City', 'new.jpg'), 'new'); // a change: the folder is read again
+    assert.deepEqual(await names(), ['City/new.jpg', 'City/ok.jpg']);
+    const lines = logged.mock.calls.map((c) => String(c.arguments[0])).sort();
+    assert.deepEqual(lines, [
+      `bucket server: ${bucket}/City/f\ufffd.jpg is left out of the listing: its name is not valid UTF-8`,
+      `bucket server: ${bucket}/away.jpg is left out of the listing: it leads out of the folder`,
+    ]);
+  });
+});
+
 describe('hostile object names', () => {
   const long = 'a'.repeat(300) + '.jpg';
   const cases: [target: string, status: number][] = [
