@@ -17,6 +17,7 @@ import { linkHistory } from '../stack/stack_history';
 import { HistoryEntries } from '../stack/history_entries';
 import { PageStackState } from '../stack/stack_state';
 import { CATALOGUE, fakeHome, listing } from '../testing/fake_home';
+import { RewardState } from './reward_unlock';
 import { FakeHistory } from '../testing/fake_history';
 
 const PAGES = 16;
@@ -24,8 +25,10 @@ const PAGES = 16;
 type Model = {
   page: number;
   unlocked: Set<number>;
-  /** The page whose Unlock asked for the ad now showing. */
+  /** The page whose Unlock asked for the ad now awaited or showing. */
   askedBy: number | undefined;
+  /** The ad covers the app (opened, not yet closed). */
+  adOpen: boolean;
   /** Whether the category page is on top. */
   category: boolean;
 };
@@ -65,6 +68,8 @@ const lockedByRule = (page: number) => page > 0 && page % 7 === 0;
 function checkInvariants(model: Model, real: Real): void {
   const { state, stack, browser } = real;
   expect(state.currentPage).toBe(model.page);
+  // The unlock buttons spin exactly while the page that asked still waits for its ad.
+  expect(state.rewardState === RewardState.waiting).toBe(model.askedBy !== undefined);
   expect(state.currentPage).toBeGreaterThanOrEqual(0);
   expect(state.currentPage).toBeLessThan(state.data.length);
   for (let page = 0; page < PAGES; page++) {
@@ -88,10 +93,12 @@ class Turn implements AsyncCommand<Model, Real> {
     const page = r.state.pageController.page;
     r.state.buildPage(page);
     r.state._onPageViewChange(page);
-    if (m.askedBy === undefined) {
+    if (!m.adOpen) {
       const target =
         this.move === 'first' ? 0 : this.move === 'last' ? PAGES - 1 : m.page + this.move;
       m.page = Math.max(0, Math.min(PAGES - 1, target));
+      // Leaving the page that asked ends its wait: no ad comes for it.
+      if (m.page !== m.askedBy) m.askedBy = undefined;
     }
     checkInvariants(m, r);
   }
@@ -100,7 +107,11 @@ class Turn implements AsyncCommand<Model, Real> {
 
 class PressUnlock implements AsyncCommand<Model, Real> {
   check = (m: Readonly<Model>) =>
-    !m.category && lockedByRule(m.page) && !m.unlocked.has(m.page) && m.askedBy === undefined;
+    !m.category &&
+    lockedByRule(m.page) &&
+    !m.unlocked.has(m.page) &&
+    m.askedBy === undefined &&
+    !m.adOpen;
   async run(m: Model, r: Real) {
     r.state.unlockPress();
     m.askedBy = m.page;
@@ -111,12 +122,18 @@ class PressUnlock implements AsyncCommand<Model, Real> {
 
 class AdEvent implements AsyncCommand<Model, Real> {
   constructor(readonly event: 'opened' | 'rewarded' | 'closed' | 'failedToLoad') {}
-  check = (m: Readonly<Model>) => m.askedBy !== undefined;
+  check = (m: Readonly<Model>) => {
+    if (this.event === 'opened') return m.askedBy !== undefined && !m.adOpen;
+    if (this.event === 'rewarded') return m.askedBy !== undefined;
+    return m.askedBy !== undefined || m.adOpen;
+  };
   async run(m: Model, r: Real) {
     r.ad().emit(this.event);
     // The reward goes to the page that asked, and to no other.
     if (this.event === 'rewarded') m.unlocked.add(m.askedBy!);
     if (this.event !== 'opened') m.askedBy = undefined;
+    if (this.event === 'opened') m.adOpen = true;
+    if (this.event === 'closed' || this.event === 'failedToLoad') m.adOpen = false;
     checkInvariants(m, r);
   }
   toString = () => `ad ${this.event}`;
@@ -138,7 +155,7 @@ class Save implements AsyncCommand<Model, Real> {
 }
 
 class OpenCategory implements AsyncCommand<Model, Real> {
-  check = (m: Readonly<Model>) => !m.category && m.askedBy === undefined;
+  check = (m: Readonly<Model>) => !m.category && m.askedBy === undefined && !m.adOpen;
   async run(m: Model, r: Real) {
     r.stack.navigationFor(r.stack.stackedKeys()[0]).push('Category');
     m.category = true;
@@ -200,7 +217,13 @@ const commands = [
 
 async function play(cmds: Iterable<AsyncCommand<Model, Real>>): Promise<void> {
   const real = await realApp();
-  const model: Model = { page: 0, unlocked: new Set(), askedBy: undefined, category: false };
+  const model: Model = {
+    page: 0,
+    unlocked: new Set(),
+    askedBy: undefined,
+    adOpen: false,
+    category: false,
+  };
   await asyncModelRun(() => ({ model, real }), cmds);
 }
 
@@ -220,7 +243,18 @@ describe('random use of the home page and the page stack, as a model', () => {
     ],
     [
       'a turn while the ad is awaited',
-      [new Turn('last'), new Turn(-1), new PressUnlock(), new Turn(1), new AdEvent('rewarded')],
+      [new Turn('last'), new Turn(-1), new PressUnlock(), new Turn(1), new PressUnlock()],
+    ],
+    [
+      'a turn while the ad is on screen',
+      [
+        new Turn('last'),
+        new Turn(-1),
+        new PressUnlock(),
+        new AdEvent('opened'),
+        new Turn(1),
+        new AdEvent('rewarded'),
+      ],
     ],
     [
       'closed by the browser during its slide in',

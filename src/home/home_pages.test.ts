@@ -114,28 +114,33 @@ describe('page tracking and the category page closing', () => {
 
 describe('turning a page by a key, the wheel, a drag or a side button', () => {
   it.each([
-    // from, move, pages, rewardState, the page the pager is sent to and whether it slides
-    [0, 1, 5, 0, [[1, true]]],
-    [3, -1, 5, 0, [[2, true]]],
-    [4, 1, 5, 0, [[4, true]]], // the last page: nothing further
-    [0, -1, 5, 0, [[0, true]]], // the first page: nothing before
-    [2, 0, 5, 0, [[2, true]]], // a drag let go too soon: back onto its page
-    [0, 1, 0, 0, [[0, true]]], // no feed yet
-    [2, 1, 5, 1, [[2, true]]], // an ad is awaited: its reward goes to the page on screen
-    [3, 'first', 5, 0, [[0, false]]], // Home and End jump: no slide past every page between
-    [1, 'last', 5, 0, [[4, false]]],
-    [0, 'first', 5, 0, []],
-    [4, 'last', 5, 0, []],
-    [0, 'last', 0, 0, []],
-    [2, 'last', 5, 1, []],
+    // from, move, pages, the rewarded ad, the page the pager is sent to and whether it slides
+    [0, 1, 5, 'none', [[1, true]]],
+    [3, -1, 5, 'none', [[2, true]]],
+    [4, 1, 5, 'none', [[4, true]]], // the last page: nothing further
+    [0, -1, 5, 'none', [[0, true]]], // the first page: nothing before
+    [2, 0, 5, 'none', [[2, true]]], // a drag let go too soon: back onto its page
+    [0, 1, 0, 'none', [[0, true]]], // no feed yet
+    [2, 1, 5, 'loading', [[3, true]]], // still loading: leaving the page ends its wait
+    [2, 1, 5, 'playing', [[2, true]]], // on screen over the app: the pages stay
+    [3, 'first', 5, 'none', [[0, false]]], // Home and End jump: no slide past every page between
+    [1, 'last', 5, 'none', [[4, false]]],
+    [0, 'first', 5, 'none', []],
+    [4, 'last', 5, 'none', []],
+    [0, 'last', 0, 'none', []],
+    [2, 'last', 5, 'playing', []],
   ] as const)(
-    'from page %i by %p of %i pages (rewardState %i) sends the pager to %j',
-    async (from, move, pages, rewardState, calls) => {
+    'from page %i by %p of %i pages (the ad %s) sends the pager to %j',
+    async (from, move, pages, ad, calls) => {
       const home = await homeWith(pages);
+      // The rewarded ad is made at start, which fetches the same feed again.
+      home.state.start();
+      for (let i = 0; i < 5; i++) await Promise.resolve();
       const scrollToPage = jest.fn();
       home.state.pageController.attach({ scrollToPage });
       home.state._onPageViewChange(from);
-      home.state.rewardState = rewardState;
+      if (ad !== 'none') home.state.unlockPress();
+      if (ad === 'playing') home.ads[0].emit('opened');
       const before = home.redraws();
       home.state.turnPage(move);
       expect(scrollToPage.mock.calls).toEqual(calls);

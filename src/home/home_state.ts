@@ -87,7 +87,8 @@ export class _MyHomePageState {
     this.unlock = new RewardUnlock({
       ...deps,
       redraw: (change) => this.setState(change),
-      unlockPageOnScreen: () => this.feed.unlockedPages.push(this.currentPage),
+      pageOnScreen: () => this.currentPage,
+      unlockPage: (page) => this.feed.unlockedPages.push(page),
     });
     this.saving = new PictureAction(
       deps,
@@ -293,6 +294,7 @@ export class _MyHomePageState {
   _onPageViewChange = (page: number): void => {
     this.currentPage = page;
     this.pageController.page = page;
+    this.unlock.pageChanged(page);
   };
 
   /** Secret pages (positive multiples of 7) stay covered until their reward is earned. */
@@ -309,20 +311,20 @@ export class _MyHomePageState {
   /**
    * A key, the wheel, a mouse drag or a side button asks for the next (1) or previous (-1)
    * page, or (0, a drag let go too soon) for the page on screen again; Home and End for the
-   * first and the last. Past either end, or while an ad is awaited (its reward goes to the page
-   * on screen), the pager stays put.
+   * first and the last. Past either end, or while the rewarded ad covers the app, the pager
+   * stays put; a turn while the ad still loads leaves the page that asked, ending its wait.
    */
   turnPage = (move: PageMove): void => {
     const from = this.pageController.page;
-    const waiting = this.unlock.waiting;
+    const covered = this.unlock.adOnScreen;
     if (move === 'first' || move === 'last') {
       const end = move === 'first' ? 0 : this.data.length - 1;
       // At once: a slide that long would pass, and build, every page between.
-      if (!waiting && end >= 0 && end !== from) this.pageController.jumpToPage(end);
+      if (!covered && end >= 0 && end !== from) this.pageController.jumpToPage(end);
       return;
     }
     const target = from + move;
-    const allowed = !waiting && target >= 0 && target < this.data.length;
+    const allowed = !covered && target >= 0 && target < this.data.length;
     this.pageController.animateToPage(allowed ? target : from);
   };
 

@@ -140,3 +140,92 @@ describe('the wait between failed ad loads', () => {
     expect(retry.nextDelay()).toBe(1000);
   });
 });
+
+// A phone's ad takes seconds to load, and its list turns under a touch swipe whatever the
+// state says: the pager only reports the page it has settled on.
+describe('a page left while its ad still loads', () => {
+  const LOAD_MS = 1500;
+
+  async function homeOnPage7() {
+    const home = fakeHome(
+      { getText: async () => listing(Array.from({ length: 20 }, (_, i) => `p${i}.jpg`)) },
+      { loadMs: LOAD_MS },
+    );
+    home.state.start();
+    await jest.advanceTimersByTimeAsync(0);
+    home.state._onPageViewChange(7);
+    return { ...home, ad: home.ads[0] };
+  }
+
+  type Step =
+    | ['press']
+    | ['swipe', number]
+    | ['key', 1 | -1]
+    | ['wait', number]
+    | ['event', 'rewarded' | 'closed'];
+
+  it.each<[string, Step[], { opens: number; waiting: boolean; page: number; unlocked: number[] }]>([
+    [
+      'swiped to page 8 before the load: nothing plays, the button comes back',
+      [['press'], ['swipe', 8], ['wait', LOAD_MS]],
+      { opens: 0, waiting: false, page: 8, unlocked: [] },
+    ],
+    [
+      'swiped on to page 14 before the load: nothing plays there either',
+      [['press'], ['swipe', 8], ['swipe', 14], ['wait', LOAD_MS]],
+      { opens: 0, waiting: false, page: 14, unlocked: [] },
+    ],
+    [
+      'swiped away and back before the load: the wait had ended, nothing plays',
+      [['press'], ['swipe', 8], ['swipe', 7], ['wait', LOAD_MS]],
+      { opens: 0, waiting: false, page: 7, unlocked: [] },
+    ],
+    [
+      'a key turn before the load moves on and ends the wait too',
+      [['press'], ['key', 1], ['wait', LOAD_MS]],
+      { opens: 0, waiting: false, page: 8, unlocked: [] },
+    ],
+    [
+      'back on page 7 later, a press plays the ad that loaded meanwhile and opens page 7',
+      [['press'], ['swipe', 8], ['wait', LOAD_MS], ['swipe', 7], ['press'], ['event', 'rewarded']],
+      { opens: 1, waiting: false, page: 7, unlocked: [7] },
+    ],
+    [
+      'stayed on page 7: the ad plays once loaded and its reward opens page 7',
+      [['press'], ['wait', LOAD_MS], ['event', 'rewarded']],
+      { opens: 1, waiting: false, page: 7, unlocked: [7] },
+    ],
+    [
+      'a key turn while the ad is on screen is held: the reward opens page 7',
+      [['press'], ['wait', LOAD_MS], ['key', 1], ['event', 'rewarded'], ['event', 'closed']],
+      { opens: 1, waiting: false, page: 7, unlocked: [7] },
+    ],
+    [
+      'a page reported while the ad plays: the reward still opens the page that asked',
+      [['press'], ['wait', LOAD_MS], ['swipe', 8], ['event', 'rewarded']],
+      { opens: 1, waiting: false, page: 8, unlocked: [7] },
+    ],
+  ])('%s', async (_name, steps, expected) => {
+    const home = await homeOnPage7();
+    for (const step of steps) {
+      if (step[0] === 'press') home.state.unlockPress();
+      else if (step[0] === 'swipe') home.state._onPageViewChange(step[1]);
+      else if (step[0] === 'key') {
+        // The pager's slide ends on the page asked for, and reports it.
+        home.state.turnPage(step[1]);
+        home.state._onPageViewChange(home.state.pageController.page);
+      } else if (step[0] === 'wait') await jest.advanceTimersByTimeAsync(step[1]);
+      else home.ad.emit(step[1]);
+    }
+    expect(home.ad.opens).toBe(expected.opens);
+    expect(home.state.rewardState === RewardState.waiting).toBe(expected.waiting);
+    expect(home.state.currentPage).toBe(expected.page);
+    expect([7, 8, 14].filter((page) => !home.state.isLocked(page) && page % 7 === 0)).toEqual(
+      expected.unlocked,
+    );
+    // The console line of the reward stays, once per reward.
+    expect(home.lines.filter((line) => line === 'User was rewarded!')).toHaveLength(
+      expected.unlocked.length,
+    );
+  });
+});

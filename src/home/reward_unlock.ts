@@ -1,6 +1,11 @@
 // The rewarded unlock of secret pages: the ad is loaded at start, shown when Unlock is pressed
-// (or as soon as it has loaded, for someone already waiting), and its reward opens the page on
-// screen. A failed load is tried again after a growing wait.
+// (or as soon as it has loaded, for someone still waiting on that page), and its reward opens
+// the page whose Unlock was pressed. A failed load is tried again after a growing wait.
+//
+// Someone who leaves the page while the ad is still loading has stopped waiting: the button
+// comes back and the ad, once loaded, waits for the next press. Playing it later over another
+// page would show a video nobody asked for there (a rewarded ad is one the user opts into),
+// and a touch swipe on the phone's list cannot be held still while the ad loads.
 import type { AdDetails, AdEvent, RewardedAdHandle } from '../platform/types';
 import { errorBar } from './home_bars';
 import type { HomeDeps } from './home_deps';
@@ -19,14 +24,20 @@ export type RewardUnlockDeps = Pick<
 > & {
   /** Applies a change and redraws the home page. */
   redraw: (change: () => void) => void;
-  /** Opens the page on screen for good: the reward was earned there. */
-  unlockPageOnScreen: () => void;
+  /** The page on screen now. */
+  pageOnScreen: () => number;
+  /** Opens `page` for good: the reward was earned for it. */
+  unlockPage: (page: number) => void;
 };
 
 export class RewardUnlock {
   reward: RewardedAdHandle | undefined;
   rewardState: RewardState = RewardState.idle;
   private readonly retry = new RewardRetry();
+  /** The page whose Unlock asked for the ad, while it is awaited or on screen. */
+  private askedBy: number | undefined;
+  /** The ad is on screen, from its `opened` to its `closed`. */
+  private playing = false;
 
   constructor(private readonly deps: RewardUnlockDeps) {}
 
@@ -52,28 +63,53 @@ export class RewardUnlock {
     return this.rewardState === RewardState.waiting;
   }
 
+  /** The ad covers the app: the pages stay where they are until it has closed. */
+  get adOnScreen(): boolean {
+    return this.playing;
+  }
+
   unlockPress = (): void => {
+    this.askedBy = this.deps.pageOnScreen();
     this.deps.redraw(() => (this.rewardState = RewardState.waiting));
     this.reward?.show();
   };
+
+  /** The pager has settled on `page`: leaving the page that asked ends a wait for the load. */
+  pageChanged(page: number): void {
+    if (!this.waiting || this.playing || page === this.askedBy) return;
+    this.askedBy = undefined;
+    this.deps.redraw(() => (this.rewardState = RewardState.idle));
+  }
+
+  private stopWaiting(): void {
+    this.askedBy = undefined;
+    this.rewardState = RewardState.idle;
+  }
 
   rewardListener = (event: AdEvent, _details?: AdDetails): void => {
     switch (event) {
       case 'loaded':
         this.retry.succeeded();
         // Unlock pressed before the ad was ready (the first load after the consent form takes
-        // seconds): the ad plays now instead of leaving the button spinning.
+        // seconds) on the page still on screen: the ad plays now instead of leaving the button
+        // spinning.
         if (this.waiting) this.reward?.show();
         return;
-      case 'rewarded':
+      case 'opened':
+        this.playing = true;
+        return;
+      case 'rewarded': {
         this.deps.log('User was rewarded!');
+        const page = this.askedBy ?? this.deps.pageOnScreen();
         this.deps.redraw(() => {
-          this.rewardState = RewardState.idle;
-          this.deps.unlockPageOnScreen();
+          this.stopWaiting();
+          this.deps.unlockPage(page);
         });
         return;
+      }
       case 'closed':
-        this.deps.redraw(() => (this.rewardState = RewardState.idle));
+        this.playing = false;
+        this.deps.redraw(() => this.stopWaiting());
         this.reward?.dispose();
         this.reward?.load();
         return;
@@ -90,7 +126,8 @@ export class RewardUnlock {
     if (this.waiting) {
       this.deps.bars.show(errorBar(this.deps.translate('adFailed'), this.deps.barFont()));
     }
-    this.deps.redraw(() => (this.rewardState = RewardState.idle));
+    this.playing = false;
+    this.deps.redraw(() => this.stopWaiting());
     this.reward?.dispose();
     this.deps.setTimeout(() => this.reward?.load(), this.retry.nextDelay());
   }

@@ -8,18 +8,66 @@ import type { BarRequest } from '../ui/bar_store';
 
 export const CATALOGUE = 'https://store.test/v0/b/pics/o/';
 
+/**
+ * What the ad network does for a fake ad, as the ads library reports it: a load answers after
+ * `loadMs` with `loaded`, or `failedToLoad` where `fails` says so for that attempt (counted
+ * from 0); a loaded ad opens when shown and is spent by it; a disposed ad's answer never comes.
+ */
+export type FakeAdNetwork = { loadMs: number; fails?: (attempt: number) => boolean };
+
+type FakeAdPhase = 'empty' | 'loading' | 'loaded' | 'shown';
+
 export class FakeRewardedAd implements RewardedAdHandle {
   calls: string[] = [];
-  constructor(readonly listener: RewardListener) {}
-  load = () => void this.calls.push('load');
-  show = () => void this.calls.push('show');
-  dispose = () => void this.calls.push('dispose');
+  /** Shows that opened an ad (on a network; the others found none loaded). */
+  opens = 0;
+  private phase: FakeAdPhase = 'empty';
+  private attempts = 0;
+  /** Changed by every dispose, so an answer to a disposed load is dropped. */
+  private generation = 0;
+
+  /** Without a network the test plays every event itself (`emit`). */
+  constructor(
+    readonly listener: RewardListener,
+    private readonly network?: FakeAdNetwork,
+  ) {}
+
+  load = () => {
+    this.calls.push('load');
+    const network = this.network;
+    if (!network || this.phase !== 'empty') return;
+    this.phase = 'loading';
+    const attempt = this.attempts++;
+    const generation = this.generation;
+    setTimeout(() => {
+      if (generation !== this.generation || this.phase !== 'loading') return;
+      const failed = network.fails?.(attempt) ?? false;
+      this.phase = failed ? 'empty' : 'loaded';
+      this.emit(failed ? 'failedToLoad' : 'loaded');
+    }, network.loadMs);
+  };
+  show = () => {
+    this.calls.push('show');
+    if (!this.network || this.phase !== 'loaded') return;
+    this.phase = 'shown';
+    this.opens++;
+    this.emit('opened');
+  };
+  dispose = () => {
+    this.calls.push('dispose');
+    this.generation++;
+    this.phase = 'empty';
+  };
+  /** Whether an ad has loaded and waits to be shown. */
+  get ready(): boolean {
+    return this.phase === 'loaded';
+  }
   emit(event: AdEvent) {
     this.listener(event);
   }
 }
 
-export function fakeHome(overrides: Partial<HomeDeps> = {}) {
+export function fakeHome(overrides: Partial<HomeDeps> = {}, adNetwork?: FakeAdNetwork) {
   const lines: string[] = [];
   const bars: BarRequest[] = [];
   const ads: FakeRewardedAd[] = [];
@@ -30,7 +78,7 @@ export function fakeHome(overrides: Partial<HomeDeps> = {}) {
     getText: async () => ({ text: '{"items": []}' }),
     ads: {
       createRewarded: (_unit, listener) => {
-        const ad = new FakeRewardedAd(listener);
+        const ad = new FakeRewardedAd(listener, adNetwork);
         ads.push(ad);
         return ad;
       },
