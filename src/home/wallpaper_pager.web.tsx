@@ -31,8 +31,13 @@ type Props = {
   prefetch?: boolean;
 };
 
-/** Embla's speed for a turn asked by a key or a button (its own unit; about 400 ms a page). */
-const SLIDE_DURATION = 25;
+/**
+ * Embla's speed for a turn asked by a key or a button, in its own unit: the slowest that does
+ * not overshoot the page, about 350 ms to within 10 px of it.
+ */
+const SLIDE_DURATION = 20;
+/** Closer than this to its page, and as slow, a slide is put on it: Embla's tail is a second of sub-pixel moves. */
+const LANDED_PX = 0.5;
 
 type Built = ObservableValue<ReadonlySet<number>>;
 
@@ -103,8 +108,19 @@ function followCarousel(
     const next = pagesToBuild(embla.selectedScrollSnap(), embla.slidesInView(), count());
     if (!samePages(next, built.get())) built.set(next);
   };
+  const land = () => {
+    const engine = embla.internalEngine();
+    if (engine.dragHandler.pointerDown()) return;
+    const rest = engine.target.get() - engine.location.get();
+    const exact = engine.scrollSnaps[embla.selectedScrollSnap()] === engine.location.get();
+    if (exact || Math.abs(rest) >= LANDED_PX) return;
+    if (Math.abs(engine.scrollBody.velocity()) < LANDED_PX) {
+      embla.scrollTo(embla.selectedScrollSnap(), true);
+    }
+  };
   // Reported once the pager stands on the page it was heading for, never on one it slides past.
   const onScroll = () => {
+    land();
     const page = standingPage(offset(), pageWidth(), count());
     if (page === null || page !== embla.selectedScrollSnap() || page === state.currentPage) return;
     state._onPageViewChange(page);
