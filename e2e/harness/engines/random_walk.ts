@@ -7,6 +7,7 @@
 import assert from 'node:assert/strict';
 
 import { mulberry32 } from '../../../src/home/random';
+import { onTopAt, pagerShowsAt, type DragRow } from '../drag_start';
 import { feedPages } from '../page_questions';
 import { inputHeard, startInputLog } from './input_log';
 import type { PageContent } from '../pager';
@@ -157,7 +158,14 @@ const STEPS: Step[] = [
     weight: 2,
     async act(walk) {
       const on = walk.random() < 0.6;
-      const from = await centre(walk.page);
+      const { x } = await centre(walk.page);
+      // In the middle, or lower where bars stacked by saves reach down over it; a person waits
+      // for them to go when they cover more.
+      const row: DragRow = { x, heights: [1 / 2, 2 / 3, 5 / 6] };
+      const y = await waitUntil(walk.page, pagerShowsAt, row, 10_000).catch(async () =>
+        assert.fail(`no place for a drag: ${(await run(walk.page, onTopAt, row)).join('; ')}`),
+      );
+      const from = { x, y };
       // Well past the share of a page that turns it, and inside the window.
       const dx = Math.round(from.x * 0.8);
       await walk.page.drag(from, on ? -dx : dx);
