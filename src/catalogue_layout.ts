@@ -15,13 +15,8 @@ export const CATEGORY_FOLDERS: readonly `${Exclude<CategoryName, 'All'>}/`[] = [
 export const FULL_SIZE_DIR = 'Uncompressed';
 export const FULL_SIZE_FOLDER = `${FULL_SIZE_DIR}/`;
 
-/** The name of a picture's full-size copy. */
-export function fullSizeName(name: string): string {
-  return FULL_SIZE_FOLDER + name;
-}
-
 /** Whether an object name is a full-size copy, which no feed shows. */
-export function isFullSize(name: string): boolean {
+function isFullSize(name: string): boolean {
   return name.includes(FULL_SIZE_FOLDER);
 }
 

@@ -9,7 +9,7 @@ export const supportedLocales: readonly Locale[] = [
 ];
 
 /** The form used in console lines: en_US. */
-export function localeText(locale: Locale): string {
+function localeText(locale: Locale): string {
   return `${locale.languageCode}_${locale.countryCode}`;
 }
 

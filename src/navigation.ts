@@ -58,11 +58,6 @@ export type PageDefinition = { component: ComponentType; transition: PageTransit
 
 export type PageStackProps = { initial: PageName; pages: Record<PageName, PageDefinition> };
 
-/** Whether a page changes at once rather than sliding. */
-export function isStill(transition: PageTransition): boolean {
-  return transition.kind === 'none' || transition.still;
-}
-
 export const PageNavigationContext = createContext<PageNavigation | null>(null);
 
 /** The stack as the page drawn here sees it. */

@@ -24,7 +24,7 @@ function parse(text: string): Holder | undefined {
 }
 
 /** The record at `path` (pid 0 when it makes no sense), or undefined when there is none. */
-export const readHolder = (path: string) =>
+const readHolder = (path: string) =>
   readFile(path, 'utf8').then(
     (text) => parse(text) ?? { pid: 0, started: '-', text },
     (err: NodeJS.ErrnoException) => {
@@ -34,7 +34,7 @@ export const readHolder = (path: string) =>
   );
 
 /** Running, and the same process that wrote the record (where start times can be told). */
-export function holderAlive(holder: Holder): boolean {
+function holderAlive(holder: Holder): boolean {
   if (holder.pid <= 0 || !processAlive(holder.pid)) return false;
   if (holder.pid === process.pid) return true;
   const now = processStartTime(holder.pid);

@@ -11,7 +11,7 @@ export type AdMobWidgetProps = {
 };
 
 /** True when the new slot must replace the one held: exactly when their counters differ. */
-export function shouldRebuildBanner(held: AdMobWidgetProps, next: AdMobWidgetProps): boolean {
+function shouldRebuildBanner(held: AdMobWidgetProps, next: AdMobWidgetProps): boolean {
   return held.counter !== next.counter;
 }
 

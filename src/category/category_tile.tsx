@@ -7,7 +7,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
  * window; capped and centred, each keeps its picture's look and the list still reads top to
  * bottom, as on a phone.
  */
-export const TILE_MAX_WIDTH = 600;
+const TILE_MAX_WIDTH = 600;
 
 /** The width a tile may take in a list `listWidth` wide. */
 export function tileWidth(listWidth: number): number {

@@ -15,7 +15,7 @@ import { useAppBlue } from '../ui/use_app_blue';
 import { CategoryTile, tileWidth } from './category_tile';
 import { PrivacyOptionsLink } from './privacy_options_link';
 
-export const tiles: readonly {
+const tiles: readonly {
   name: CategoryName;
   picture: number;
   gapBelow: number;

@@ -4,7 +4,7 @@
 // fast server, or someone who looks at each picture a while, keeps it to two pages.
 
 export const MIN_AHEAD = 2;
-export const MAX_AHEAD = 5;
+const MAX_AHEAD = 5;
 /** How many of the latest figures each estimate is taken from. */
 const KEPT = 5;
 /**

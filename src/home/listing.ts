@@ -8,12 +8,12 @@ export const MAX_LISTING_PAGES = 1000;
 
 type ListingPage = { items: ListingItem[]; nextPageToken?: string };
 
-export class ListingError extends Error {
+class ListingError extends Error {
   name = 'ListingError';
 }
 
 /** Decodes one answer; throws unless it is an object whose "items" is a list. */
-export function parseListingPage(body: string): ListingPage {
+function parseListingPage(body: string): ListingPage {
   const decoded: unknown = JSON.parse(body);
   if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
     throw new ListingError('The catalogue answered with something other than a listing.');

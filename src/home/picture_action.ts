@@ -48,6 +48,6 @@ export class PictureAction<T> {
 }
 
 /** A display picture's URL with the catalogue's address followed by the full-size folder. */
-export function fullSizeUrl(url: string, catalogueUrl: string): string {
+function fullSizeUrl(url: string, catalogueUrl: string): string {
   return url.split(catalogueUrl).join(catalogueUrl + encodeURIComponent(FULL_SIZE_FOLDER));
 }

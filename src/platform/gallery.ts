@@ -12,7 +12,7 @@ export const ALBUM_NAME = 'Wallpapers';
 export const SAVE_PURPOSE = 'save';
 
 /** What a native save answers: where the picture went. */
-export type SavedAsset = { savedTo: 'gallery'; album: string; fileName: string; assetId?: string };
+type SavedAsset = { savedTo: 'gallery'; album: string; fileName: string; assetId?: string };
 
 export const gallerySaver: GallerySaver = {
   async saveFromUrl(

@@ -76,7 +76,7 @@ const TYPE_BY_EXTENSION: Record<string, string> = {
 };
 
 /** The bucket's content type where it names a picture, else the extension's, else JPEG. */
-export function pictureMimeType(headers: Record<string, string>, fileName: string): string {
+function pictureMimeType(headers: Record<string, string>, fileName: string): string {
   const header = Object.entries(headers).find(([name]) => name.toLowerCase() === 'content-type');
   const type = header?.[1].split(';', 1)[0].trim().toLowerCase();
   if (type?.startsWith('image/')) return type;

@@ -35,7 +35,7 @@ const screenOptions: StackNavigationOptions = {
 };
 
 /** The category page's slide: up from one page height below, and back down. */
-export function slideUp({ current, layouts }: StackCardInterpolationProps) {
+function slideUp({ current, layouts }: StackCardInterpolationProps) {
   return {
     cardStyle: {
       transform: [

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useAppBlue } from './use_app_blue';
 
 /** The least a finger can hit reliably, by Android's and the web's accessibility guides. */
-export const TOUCH_TARGET = 48;
+const TOUCH_TARGET = 48;
 /** How far the pressable area reaches beyond the blue: a one-line label makes the blue 37 high. */
 export const TOUCH_REACH = 6;
 

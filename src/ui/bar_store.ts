@@ -2,9 +2,9 @@
 // several can be on screen at once; none replaces another.
 import { Listeners } from '../observable';
 
-export type BarIcon = 'error' | 'check';
+type BarIcon = 'error' | 'check';
 
-export type BarOptions = {
+type BarOptions = {
   message: string;
   icon: BarIcon;
   backgroundColor: string;

@@ -26,4 +26,3 @@ export const easeIn: Curve = Easing.bezier(0.42, 0, 1, 1);
 export const easeOut: Curve = Easing.bezier(0, 0, 0.58, 1);
 /** The standard "ease" curve of page transitions (CSS's `ease`). */
 export const EASE: Bezier = [0.25, 0.1, 0.25, 1];
-export const ease: Curve = Easing.bezier(...EASE);

@@ -7,10 +7,10 @@
  * unbounded, every turn would move tens of megabytes and a small request, which needs a few
  * turns, would wait behind them all (bench/bucket_load.ts measures it).
  */
-export const BULK_READS_IN_FLIGHT = 32;
+const BULK_READS_IN_FLIGHT = 32;
 
 /** A counting semaphore: at most `limit` holders, the rest served in the order they came. */
-export class Gate {
+class Gate {
   private held = 0;
   private readonly waiting: (() => void)[] = [];
 

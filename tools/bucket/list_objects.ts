@@ -1,7 +1,7 @@
 import { searchNames } from './object_names';
 
 /** The service answers at most this many entries (items and prefixes together) a page. */
-export const MAX_RESULTS = 1000;
+const MAX_RESULTS = 1000;
 
 export type ListQuery = {
   prefix: string;
@@ -22,7 +22,7 @@ export class BadListQuery extends Error {}
 
 // Page tokens are opaque to clients; ours carry the last entry answered, which is all that is
 // needed to resume in a sorted listing and stays valid when files come and go between pages.
-export function encodePageToken(lastEntry: string): string {
+function encodePageToken(lastEntry: string): string {
   return Buffer.from(lastEntry, 'utf8').toString('base64url');
 }
 

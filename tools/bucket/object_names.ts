@@ -2,7 +2,7 @@
 // request names an object, so a name the server refuses is also a name it never lists.
 
 /** The service's own limit: object names are at most 1024 bytes of UTF-8. */
-export const MAX_NAME_BYTES = 1024;
+const MAX_NAME_BYTES = 1024;
 
 export type NameVerdict =
   /** Can be an object of this folder. */

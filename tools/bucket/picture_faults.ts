@@ -20,7 +20,7 @@ const FORMAT_NAMES: Record<string, string> = {
 };
 
 /** The formats prepare reads: a file holding one of them may have any of their extensions. */
-export const READABLE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp']);
+const READABLE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp']);
 
 const endsWith = (bytes: Buffer, tail: number[]) =>
   bytes.length >= tail.length &&
@@ -30,7 +30,7 @@ const endsWith = (bytes: Buffer, tail: number[]) =>
  * Whether the file ends before its format says it does: a JPEG without its end marker, a PNG
  * without its end chunk, a WebP shorter than the length in its header.
  */
-export function cutShort(type: string, bytes: Buffer): boolean {
+function cutShort(type: string, bytes: Buffer): boolean {
   if (type === 'image/jpeg') return !endsWith(bytes, [0xff, 0xd9]);
   if (type === 'image/png')
     return !endsWith(bytes, [0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82]);

@@ -19,7 +19,7 @@ function lineFor(event: Parameters<OnFile>[0]): string {
 const count = (report: PrepareReport, outcome: string) =>
   report.results.filter((r) => r.outcome === outcome).length;
 
-export function summary(report: PrepareReport, out: string): string {
+function summary(report: PrepareReport, out: string): string {
   const n = (outcome: string) => count(report, outcome);
   const refused = n('refused');
   const line =

@@ -5,12 +5,12 @@ import { mulberry32 } from '../../src/home/random';
 export type Theme = 'city' | 'nature' | 'shapes' | 'sky';
 
 /** Design units: pictures are drawn on a 1080 x 2340 canvas and scaled when rendered. */
-export const CANVAS = { width: 1080, height: 2340 };
+const CANVAS = { width: 1080, height: 2340 };
 
 type Random = () => number;
 
 /** The app's mulberry32, seeded by an FNV-1a hash of the text: the same pictures everywhere. */
-export function seededRandom(text: string): Random {
+function seededRandom(text: string): Random {
   let seed = 0x811c9dc5;
   for (const unit of Buffer.from(text, 'utf8')) seed = Math.imul(seed ^ unit, 0x01000193) >>> 0;
   return mulberry32(seed);

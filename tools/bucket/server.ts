@@ -28,7 +28,7 @@ export type BucketServerOptions = {
   sendTimeoutMs?: number;
 };
 
-export const SEND_TIMEOUT_MS = 60_000;
+const SEND_TIMEOUT_MS = 60_000;
 
 export type BucketServer = {
   /** The catalogue URL: `http://<host>:<port>/v0/b/<bucket>/o/`. */

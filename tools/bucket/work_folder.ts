@@ -3,7 +3,7 @@ import { copyFile, mkdir, readdir, realpath, rename, rm, writeFile } from 'node:
 import { basename, dirname, join } from 'node:path';
 
 /** Hidden, so neither the bucket server nor a listing of an uploaded copy shows it. */
-export const WORK_FOLDER = '.prepare-work';
+const WORK_FOLDER = '.prepare-work';
 
 // Temporary names of an earlier version of the tool, written next to their file:
 // ".<name>.<pid>.<8 hex>.tmp". A run killed midway left them behind.

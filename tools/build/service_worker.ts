@@ -23,12 +23,12 @@ import { OFFLINE_COPY_HEADER } from '../../src/platform/types';
 import { HASHED_NAME } from './web_headers';
 import { keepListingOnlyIfJson, keepPictureOnlyIfOne, offlineCopyMark } from './worker_plugins';
 
-export const SERVICE_WORKER_FILE = 'sw.js';
+const SERVICE_WORKER_FILE = 'sw.js';
 const MAX_PICTURES = 100;
 const PICTURE_DAYS = 30;
 
 /** The routes of the catalogue at `catalogueUrl`, first match wins. */
-export function catalogueRouting(catalogueUrl: string): RuntimeCaching[] {
+function catalogueRouting(catalogueUrl: string): RuntimeCaching[] {
   const patterns = new Map(catalogueRoutes(catalogueUrl));
   return [
     { urlPattern: patterns.get('fullSize')!, handler: 'NetworkOnly' },
@@ -56,7 +56,7 @@ export function catalogueRouting(catalogueUrl: string): RuntimeCaching[] {
   ];
 }
 
-export function serviceWorkerOptions(dir: string, catalogueUrl: string): GenerateSWOptions {
+function serviceWorkerOptions(dir: string, catalogueUrl: string): GenerateSWOptions {
   return {
     globDirectory: dir,
     globPatterns: ['**/*'],

@@ -38,7 +38,7 @@ const ENCODINGS = [
 ] as const;
 
 /** The encodings the client takes, by Accept-Encoding (a zero q-value refuses one). */
-export function acceptedEncodings(header: string | undefined): Set<string> {
+function acceptedEncodings(header: string | undefined): Set<string> {
   const taken = new Set<string>();
   for (const part of (header ?? '').split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');

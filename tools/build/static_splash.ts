@@ -4,7 +4,7 @@
 // view takes over from it (src/ui/static_splash.ts).
 import { EASE_IN_CIRC, LOGO_HEIGHT, STATIC_SPLASH_ID, ZOOM_MS } from '../../src/ui/splash_settings';
 
-export function staticSplashStyle(): string {
+function staticSplashStyle(): string {
   const id = `#${STATIC_SPLASH_ID}`;
   const curve = `cubic-bezier(${EASE_IN_CIRC.join(', ')})`;
   return `<style id="${STATIC_SPLASH_ID}-style">
@@ -16,7 +16,7 @@ export function staticSplashStyle(): string {
     </style>`;
 }
 
-export function staticSplashMarkup(logoPath: string): string {
+function staticSplashMarkup(logoPath: string): string {
   return `<div id="${STATIC_SPLASH_ID}" aria-hidden="true"><img src="${logoPath}" alt="" width="${LOGO_HEIGHT}" height="${LOGO_HEIGHT}" /></div>`;
 }
 
