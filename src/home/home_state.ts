@@ -13,7 +13,11 @@ import type {
   SavedTo,
   WallpaperOutcome,
 } from '../platform/types';
-import { GalleryPermissionError, NoWallpaperScreenError } from '../platform/types';
+import {
+  GalleryPermissionError,
+  NoConnectionError,
+  NoWallpaperScreenError,
+} from '../platform/types';
 import { Feed, type FeedStatus } from './feed';
 import type { DrawnFeed } from './first_listing';
 import { errorBar, savedBar } from './home_bars';
@@ -94,7 +98,11 @@ export class _MyHomePageState {
       deps,
       (url, name, onProgress) => deps.gallery.saveFromUrl(url, name, onProgress),
       (error) =>
-        error instanceof GalleryPermissionError ? 'galleryPermissionDenied' : 'saveFailed',
+        error instanceof GalleryPermissionError
+          ? 'galleryPermissionDenied'
+          : error instanceof NoConnectionError
+            ? 'internetException'
+            : 'saveFailed',
       (percent) => this.quietly(() => (this.savePercent = percent)),
     );
     this.setting = new PictureAction(

@@ -1,4 +1,9 @@
-import { GalleryPermissionError, HttpStatusError, type SavedTo } from '../platform/types';
+import {
+  GalleryPermissionError,
+  HttpStatusError,
+  NoConnectionError,
+  type SavedTo,
+} from '../platform/types';
 import { CATALOGUE, fakeHome, listing } from '../testing/fake_home';
 import { SaveState } from './home_state';
 
@@ -106,6 +111,7 @@ describe('pressing Save', () => {
     ['a missing full-size copy (404)', new HttpStatusError(404, 'u'), '<saveFailed>'],
     ['a refused permission', new GalleryPermissionError(), '<galleryPermissionDenied>'],
     ['a failed gallery store', new Error('disk full'), '<saveFailed>'],
+    ['no connection', new NoConnectionError('u', 'Failed to fetch'), '<internetException>'],
   ])(
     'after %s returns to the label and says so, without vibrating',
     async (_name, error, message) => {

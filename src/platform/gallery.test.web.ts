@@ -1,6 +1,11 @@
 import { gallerySaver, REVOKE_DELAY_MS } from './gallery.web';
 import { DOWNLOAD_LIMITS } from './request_limits';
-import { DownloadStalledError, HttpStatusError, NotAPictureError } from './types';
+import {
+  DownloadStalledError,
+  HttpStatusError,
+  NoConnectionError,
+  NotAPictureError,
+} from './types';
 
 const PICTURE_URL = 'http://127.0.0.1:9199/v0/b/sample/o/Uncompressed%2Fsea.jpg?alt=media';
 const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
@@ -100,6 +105,14 @@ describe('web gallerySaver', () => {
     await expect(failure).rejects.toThrow(HttpStatusError);
     await expect(failure).rejects.toMatchObject({ status, url: PICTURE_URL });
     expect(downloads).toEqual([]);
+    expect(URL.createObjectURL).not.toHaveBeenCalled();
+  });
+
+  it('fails offline with the connection error, offering no file', async () => {
+    jest.mocked(fetch).mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    const failure = gallerySaver.saveFromUrl(PICTURE_URL, 'sea.jpg');
+    await expect(failure).rejects.toThrow(NoConnectionError);
+    await expect(failure).rejects.toThrow(`No connection for ${PICTURE_URL} (Failed to fetch)`);
     expect(URL.createObjectURL).not.toHaveBeenCalled();
   });
 

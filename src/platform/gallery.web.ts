@@ -4,7 +4,7 @@
 import { checkDownloadStatus } from './download_status';
 import { checkPicture, SNIFF_BYTES } from './picture_check';
 import { DOWNLOAD_LIMITS } from './request_limits';
-import type { DownloadProgress, GallerySaver, SavedTo } from './types';
+import { NoConnectionError, type DownloadProgress, type GallerySaver, type SavedTo } from './types';
 import { watchedFetch } from './watched_fetch';
 
 /** What a web save answers: how the picture was handed over. */
@@ -28,6 +28,9 @@ export const gallerySaver: GallerySaver = {
     const answer = await watchedFetch((u, init) => fetch(u, init), url, {
       limits: DOWNLOAD_LIMITS,
       onProgress,
+    }).catch((error: unknown) => {
+      // The browser's fetch rejects with a TypeError exactly when no answer came.
+      throw error instanceof TypeError ? new NoConnectionError(url, error.message) : error;
     });
     checkDownloadStatus(answer.status, url);
     const type = checkPicture(

@@ -88,6 +88,17 @@ export class NotAPictureError extends Error {
   }
 }
 
+/** Thrown when a download got no answer at all: the device is offline, or the server is away. */
+export class NoConnectionError extends Error {
+  constructor(
+    readonly url: string,
+    cause: string,
+  ) {
+    super(`No connection for ${url} (${cause})`);
+    this.name = 'NoConnectionError';
+  }
+}
+
 /** Thrown when a download stops sending bytes for too long, or takes too long in all. */
 export class DownloadStalledError extends Error {
   constructor(
