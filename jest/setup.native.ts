@@ -35,3 +35,6 @@ jest.mock('expo-constants', () => {
   const constants = { expoConfig: { extra: readBuildSettings({}) } };
   return { __esModule: true, default: constants, ...constants };
 });
+
+// The app on screen from the start; tests of consent play it leaving and coming back.
+jest.mock('../src/platform/app_foreground', () => require('../src/testing/fake_foreground'));

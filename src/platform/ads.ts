@@ -9,6 +9,7 @@ import mobileAds, {
 } from 'react-native-google-mobile-ads';
 
 import { changeAdConsent, gatherAdConsent, type ConsentOutcome } from './ads_consent';
+import { appForeground } from './app_foreground';
 import type {
   AdDetails,
   AdEvent,
@@ -21,21 +22,16 @@ import { Listeners } from '../observable';
 
 // --- consent, then the SDK, then ad requests ---------------------------------------------------
 
-let outcome: ConsentOutcome | undefined;
+/** The latest consent outcome; undefined until the first gathering has answered. */
+let consent: ConsentOutcome | undefined;
+/** The SDK has been started: consent allowed ad requests. */
+let started = false;
 let waiting: (() => void)[] = [];
 const listeners = new Listeners();
 
-function settle(next: ConsentOutcome): void {
-  outcome = next;
-  listeners.notify();
-  const ready = waiting;
-  waiting = [];
-  ready.forEach((run) => run());
-}
-
-/** Runs `request` once consent is settled and the SDK started: at once if they already are. */
+/** Runs `request` once the SDK has started with consent: at once if it already has. */
 export function whenAdsReady(request: () => void): void {
-  if (outcome) request();
+  if (started) request();
   else waiting.push(request);
 }
 
@@ -43,29 +39,66 @@ export function whenAdsReady(request: () => void): void {
 export const subscribeAds: (listener: () => void) => () => void = listeners.subscribe;
 
 /** True once ads may be requested. */
-export const adsReady = (): boolean => outcome !== undefined;
+export const adsReady = (): boolean => started;
 
 /** The options of every ad request, as the user's consent allows; read once ads are ready. */
 export function adRequestOptions(): RequestOptions {
-  return { requestNonPersonalizedAdsOnly: !outcome?.personalised };
+  return { requestNonPersonalizedAdsOnly: !consent?.personalised };
 }
 
-// The app id is not needed here: the library's config plugin writes it into the build.
-async function start(_appId: string): Promise<unknown> {
-  const consent = await gatherAdConsent();
+// Google asks that the SDK be started, and ads asked for, only once the consent library's
+// canRequestAds says so.
+async function take(next: ConsentOutcome): Promise<void> {
+  consent = next;
+  listeners.notify();
+  if (!next.canRequestAds || started) return;
   try {
-    return await mobileAds().initialize();
+    await mobileAds().initialize();
   } finally {
     // Requests go out even if the SDK reported a failure: it retries its start on each one.
-    settle(consent);
+    started = true;
+    listeners.notify();
+    const ready = waiting;
+    waiting = [];
+    ready.forEach((run) => run());
   }
 }
 
+let gathering: Promise<void> | undefined;
+
+/** Gathers consent once at a time; a failure gathers again when the app is next brought back. */
+function gather(): Promise<void> {
+  gathering ??= gatherAdConsent()
+    .then(async (next) => {
+      await take(next);
+      if (next.failed) gatherOnReturn();
+    })
+    .finally(() => (gathering = undefined));
+  return gathering;
+}
+
+let stopReturns: (() => void) | undefined;
+
+function gatherOnReturn(): void {
+  stopReturns ??= appForeground.onReturn(() => {
+    stopReturns?.();
+    stopReturns = undefined;
+    void gather();
+  });
+}
+
+// The app id is not needed here: the library's config plugin writes it into the build.
+// Consent needs the app's Activity, which exists once the first screen is up.
+async function start(_appId: string): Promise<unknown> {
+  await appForeground.reached();
+  return gather();
+}
+
 const privacyOptions: PrivacyOptions = {
-  available: () => outcome?.privacyOptions ?? false,
+  available: () => consent?.privacyOptions ?? false,
   subscribe: subscribeAds,
   async show() {
-    settle(await changeAdConsent());
+    await take(await changeAdConsent());
   },
 };
 

@@ -82,7 +82,7 @@ export function consentInfo(status: Status): AdsConsentInfo {
 
 export type FakeConsent = Pick<
   AdsConsentInterface,
-  'gatherConsent' | 'showPrivacyOptionsForm' | 'getUserChoices'
+  'gatherConsent' | 'showPrivacyOptionsForm' | 'getUserChoices' | 'getConsentInfo'
 >;
 
 /** A user outside the EEA and the UK: no form, nothing to change. */
@@ -91,7 +91,100 @@ export function consentNotRequired(): FakeConsent {
     gatherConsent: jest.fn(async () => consentInfo('NOT_REQUIRED')),
     showPrivacyOptionsForm: jest.fn(async () => consentInfo('NOT_REQUIRED')),
     getUserChoices: jest.fn(async () => userChoices(true)),
+    getConsentInfo: jest.fn(async () => consentInfo('NOT_REQUIRED')),
   };
+}
+
+/** A rejection as the library's native module makes it (rejectPromiseWithCodeAndMessage). */
+const nativeRejection = (code: string, message: string) =>
+  Object.assign(new Error(message), { code, userInfo: { code, message } });
+
+/** Where the phone is and what its user does, for FakeConsentLibrary. */
+export type ConsentWorld = {
+  /** In the EEA or the UK, where a form is needed. */
+  regulated: boolean;
+  online: boolean;
+  /** An Activity of the app is resumed (the first screen is up, the app in the foreground). */
+  activity: () => boolean;
+  /** The user's answer on a consent form, given when it settles: all accepted, or refused. */
+  answer: () => Promise<boolean>;
+};
+
+/**
+ * The library's consent module as its Android side behaves (ReactNativeGoogleMobileAdsConsentModule
+ * over Google's UMP SDK): every call that may show a form, and the info update, rejects with
+ * "null-activity" while no Activity exists; the update needs the network ("consent-update-failed"),
+ * and so does loading a form ("consent-form-error"); gatherConsent is the update and then the form
+ * if required, as in AdsConsent.ts. What the SDK knows is kept on the phone between runs
+ * (`stored`), and `getConsentInfo` reads it without an Activity, so after a failed update
+ * `canRequestAds` is still what an earlier run left.
+ */
+export class FakeConsentLibrary implements FakeConsent {
+  stored: { status: Status; privacyRequired: boolean | undefined; accepted: boolean } = {
+    status: 'UNKNOWN',
+    privacyRequired: undefined,
+    accepted: false,
+  };
+  formsShown = 0;
+
+  constructor(readonly world: ConsentWorld) {}
+
+  private info(): AdsConsentInfo {
+    const { status, privacyRequired } = this.stored;
+    const privacy =
+      privacyRequired === undefined ? 'UNKNOWN' : privacyRequired ? 'REQUIRED' : 'NOT_REQUIRED';
+    return {
+      status: AdsConsentStatus[status] as AdsConsentInfo['status'],
+      canRequestAds: status === 'OBTAINED' || status === 'NOT_REQUIRED',
+      privacyOptionsRequirementStatus: AdsConsentPrivacyOptionsRequirementStatus[
+        privacy
+      ] as AdsConsentInfo['privacyOptionsRequirementStatus'],
+      isConsentFormAvailable: this.world.regulated,
+    };
+  }
+
+  private needActivity(what: string): void {
+    if (!this.world.activity())
+      throw nativeRejection('null-activity', `${what} but the current Activity was null.`);
+  }
+
+  private async showForm(): Promise<void> {
+    if (!this.world.online) throw nativeRejection('consent-form-error', 'Form unavailable.');
+    this.formsShown++;
+    this.stored.accepted = await this.world.answer();
+    this.stored.status = 'OBTAINED';
+  }
+
+  readonly requestInfoUpdate = jest.fn(async (): Promise<AdsConsentInfo> => {
+    this.needActivity('Attempted to request a consent info update');
+    if (!this.world.online) throw nativeRejection('consent-update-failed', 'Error making request.');
+    const { regulated } = this.world;
+    if (!regulated) this.stored.status = 'NOT_REQUIRED';
+    else if (this.stored.status !== 'OBTAINED') this.stored.status = 'REQUIRED';
+    this.stored.privacyRequired = regulated;
+    return this.info();
+  });
+
+  readonly loadAndShowConsentFormIfRequired = jest.fn(async (): Promise<AdsConsentInfo> => {
+    this.needActivity('Consent form attempted to load and show if required');
+    if (this.stored.status === 'REQUIRED') await this.showForm();
+    return this.info();
+  });
+
+  readonly gatherConsent = jest.fn(async (): Promise<AdsConsentInfo> => {
+    await this.requestInfoUpdate();
+    return this.loadAndShowConsentFormIfRequired();
+  });
+
+  readonly getConsentInfo = jest.fn(async () => this.info());
+
+  readonly showPrivacyOptionsForm = jest.fn(async (): Promise<AdsConsentInfo> => {
+    this.needActivity('Privacy options form attempted to show');
+    await this.showForm();
+    return this.info();
+  });
+
+  readonly getUserChoices = jest.fn(async () => userChoices(this.stored.accepted));
 }
 
 /**
