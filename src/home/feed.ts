@@ -2,7 +2,7 @@
 // which have been opened, and what the pager shows while there are no pages. Its lists are made
 // once with the home page and refilled in place, never replaced.
 import type { CategoryName } from '../catalogue_layout';
-import { drawFeed, type FeedLists } from './feed_draw';
+import { drawFeed, putKeptFirst, type FeedLists } from './feed_draw';
 import type { DrawnFeed } from './first_listing';
 import type { ListingItem } from './listing';
 import type { Random } from './random';
@@ -40,10 +40,11 @@ export class Feed implements FeedLists {
     return this.drawnFor;
   }
 
-  /** Draws the feed of `category` from the listing's items. */
-  draw(items: readonly ListingItem[], category: CategoryName): void {
+  /** Draws the feed of `category` from the listing's items, the `kept` pictures first. */
+  draw(items: readonly ListingItem[], category: CategoryName, kept?: ReadonlySet<string>): void {
     this.drawnFor = category;
     const last = drawFeed(items, category, this.catalogueUrl, this.random, this);
+    if (kept !== undefined) putKeptFirst(this, kept);
     if (last.randomIndex !== undefined) this.randomIndex = last.randomIndex;
     if (last.currentUrl !== undefined) this.currentUrl = last.currentUrl;
   }

@@ -55,3 +55,27 @@ export function drawFeed(
   }
   return { randomIndex, currentUrl };
 }
+
+/** A URL as the browser writes it, to compare with the addresses its caches give back. */
+function normalised(url: string): string {
+  try {
+    return new URL(url).href;
+  } catch {
+    return url;
+  }
+}
+
+/**
+ * Moves the pictures in `kept` to the front of the feed, each group in the order drawn. Offline
+ * only these can be shown: drawn among the rest, most of the first pages would be error views.
+ */
+export function putKeptFirst(lists: FeedLists, kept: ReadonlySet<string>): void {
+  if (kept.size === 0) return;
+  const order = lists.data.map((url, at) => ({ url, at, kept: kept.has(normalised(url)) }));
+  const sorted = [...order.filter((e) => e.kept), ...order.filter((e) => !e.kept)];
+  const indices = [...lists.usedIndices];
+  sorted.forEach((entry, to) => {
+    lists.data[to] = entry.url;
+    lists.usedIndices[to] = indices[entry.at];
+  });
+}

@@ -110,6 +110,44 @@ describe('fetching the catalogue', () => {
     expect(home.state.data).toEqual([`${CATALOGUE}Nature%2Fc.jpg?alt=media`]);
   });
 
+  describe('a feed drawn from the copy kept offline', () => {
+    const names = Array.from({ length: 12 }, (_, i) => `City/n${i}.jpg`);
+    const url = (name: string) => `${CATALOGUE}${encodeURIComponent(name)}?alt=media`;
+    // Two of the listing's pictures, and one the listing no longer has.
+    const kept = new Set([url(names[9]), url(names[2]), url('City/gone.jpg')]);
+
+    const offlineHome = (urls: () => Promise<ReadonlySet<string>>) =>
+      fakeHome({
+        getText: async () => ({ ...listing(names), offlineCopy: true }),
+        keptPictures: { urls },
+      });
+
+    it('puts the kept pictures first, the rest after', async () => {
+      const home = offlineHome(async () => kept);
+      await home.state.getData();
+      const data = home.state.data;
+      expect([...data].sort()).toEqual(names.map(url).sort());
+      expect(new Set(data.slice(0, 2))).toEqual(new Set([url(names[9]), url(names[2])]));
+      // Each page's index still names its item of the listing.
+      expect(home.state.usedIndices.map((i) => url(names[i]))).toEqual(data);
+    });
+
+    it('draws the whole feed when the kept ones cannot be told', async () => {
+      const home = offlineHome(async () => Promise.reject(new Error('no storage')));
+      await home.state.getData();
+      expect([...home.state.data].sort()).toEqual(names.map(url).sort());
+      expect(home.bars).toEqual([expect.objectContaining({ message: '<internetException>' })]);
+    });
+
+    it('is not asked for when the catalogue answered', async () => {
+      const keptPictures = { urls: jest.fn(async () => kept) };
+      const home = fakeHome({ getText: async () => listing(names), keptPictures });
+      await home.state.getData();
+      expect(keptPictures.urls).not.toHaveBeenCalled();
+      expect(home.state.data).toHaveLength(names.length);
+    });
+  });
+
   it('with an offline copy keeps a feed already on screen and its unlocks', async () => {
     let answer = listing(['a.jpg']);
     const home = fakeHome({ getText: async () => answer });

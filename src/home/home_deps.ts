@@ -7,6 +7,7 @@ import type {
   FontFamily,
   GallerySaver,
   HttpGetText,
+  KeptPictures,
   SystemBars,
   Vibration,
   WallpaperSetter,
@@ -35,6 +36,8 @@ export type HomeDeps = {
   selectedCategory: () => CategoryName;
   /** The listing asked for at start-up, whose answer the first fetch takes. */
   firstListing?: Pick<FirstListing, 'take' | 'takeReady'>;
+  /** The pictures kept for use offline, put first in a feed drawn from the kept listing. */
+  keptPictures?: KeptPictures;
   /** Chooses `name` again: the category of the feed on screen, after a pick that failed. */
   chooseCategory: (name: CategoryName) => void;
 };

@@ -227,18 +227,29 @@ export class _MyHomePageState {
       this.imageErrorLoad(false);
       return;
     }
-    this.listingArrived(listing, drawn, ticket);
+    const kept = listing.offlineCopy ? await this.keptPictures() : undefined;
+    this.listingArrived(listing, drawn, ticket, kept);
   }
 
-  private listingArrived(listing: Listing, drawn: DrawnFeed | undefined, ticket: number): void {
+  private async keptPictures(): Promise<ReadonlySet<string>> {
+    return (await this.deps.keptPictures?.urls().catch(() => undefined)) ?? new Set();
+  }
+
+  private listingArrived(
+    listing: Listing,
+    drawn: DrawnFeed | undefined,
+    ticket: number,
+    kept?: ReadonlySet<string>,
+  ): void {
     if (listing.offlineCopy) {
       // Offline, the web app's service worker hands back the last listing it kept. It fills an
-      // empty pager (a start without a network); a feed already on screen, and its unlocks,
-      // stay as after any failed fetch. Either way the bar says the catalogue was not reached.
+      // empty pager (a start without a network), the pictures it kept first, as only those
+      // can be shown; a feed already on screen, and its unlocks, stay as after any failed
+      // fetch. Either way the bar says the catalogue was not reached.
       const fills = this.data.length === 0;
       this.fetchEnded(fills);
       this.deps.log(OFFLINE_LISTING);
-      if (fills) this.fill(listing.items, drawn);
+      if (fills) this.fill(listing.items, kept?.size ? undefined : drawn, kept);
       else this.keepFeedCategory(ticket);
       this.imageErrorLoad(false);
       return;
@@ -270,10 +281,13 @@ export class _MyHomePageState {
     return this.feed.status();
   }
 
-  /** Draws the feed of the category chosen now from the listing's items (at random). */
-  imageUrl(items: readonly ListingItem[]): void {
+  /**
+   * Draws the feed of the category chosen now from the listing's items (at random), the
+   * `kept` pictures first when the listing is the copy kept offline.
+   */
+  imageUrl(items: readonly ListingItem[], kept?: ReadonlySet<string>): void {
     const category = this.deps.selectedCategory();
-    this.setState(() => this.feed.draw(items, category));
+    this.setState(() => this.feed.draw(items, category, kept));
   }
 
   /** Ends a fetch: a failed one (`false`) shows the connection bar; a success shows nothing. */
@@ -283,10 +297,14 @@ export class _MyHomePageState {
   }
 
   /** The feed drawn at start-up, whose first picture is already on its way, or a new draw. */
-  private fill(items: readonly ListingItem[], drawn: DrawnFeed | undefined): void {
+  private fill(
+    items: readonly ListingItem[],
+    drawn: DrawnFeed | undefined,
+    kept?: ReadonlySet<string>,
+  ): void {
     const category = this.deps.selectedCategory();
     if (drawn === undefined || drawn.category !== category) {
-      this.imageUrl(items);
+      this.imageUrl(items, kept);
       return;
     }
     this.setState(() => this.feed.take(drawn, category));

@@ -9,6 +9,7 @@ import { usePageNavigation } from '../navigation';
 import { ads } from '../platform/ads';
 import { moveFocus } from '../platform/focus';
 import { gallerySaver } from '../platform/gallery';
+import { keptPictures } from '../platform/kept_pictures';
 import { getText } from '../platform/http';
 import { systemBars } from '../platform/system_bars';
 import type { FontFamily } from '../platform/types';
@@ -44,6 +45,7 @@ function useHomeState(translate: Translate, barFont: () => FontFamily): _MyHomeP
       random: mathRandom,
       selectedCategory: () => globals.selectedCategory,
       firstListing: startupListing,
+      keptPictures,
       chooseCategory: (name) => (globals.selectedCategory = name),
     });
     // The listing came while the splash played: the first frame already shows the feed.

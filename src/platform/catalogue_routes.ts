@@ -3,6 +3,9 @@
 
 import { FULL_SIZE_FOLDER } from '../catalogue_layout';
 
+/** The worker's cache of display pictures, which the page reads to know what it has offline. */
+export const PICTURE_CACHE = 'pictures';
+
 /** A full-size copy (never kept), a display picture or a page of the listing. */
 export type CatalogueRoute = 'fullSize' | 'picture' | 'listing';
 

@@ -2,7 +2,8 @@
 // the one build step that `npm start` and the journeys share):
 // - the app shell (everything the export wrote) is precached, so the app starts offline;
 // - the listing goes to the network first and, only when that fails (no answer at all: the
-//   network is down or the browser offline), is answered from the last good copy, marked with
+//   network is down or the browser offline; or an answer that is not JSON, such as a captive
+//   portal's sign-in page), is answered from the last good copy, marked with
 //   OFFLINE_COPY_HEADER so that the app still shows the connection bar over the feed it draws
 //   from it. A slow listing is waited for: slow is not offline, and the app has its own stall
 //   limit. Only a JSON listing answered in full is kept;
@@ -18,7 +19,7 @@
 import type { GenerateSWOptions, RuntimeCaching } from 'workbox-build';
 import { generateSW } from 'workbox-build';
 
-import { catalogueRoutes } from '../../src/platform/catalogue_routes';
+import { catalogueRoutes, PICTURE_CACHE } from '../../src/platform/catalogue_routes';
 import { OFFLINE_COPY_HEADER } from '../../src/platform/types';
 import { HASHED_NAME } from './web_headers';
 import { keepListingOnlyIfJson, keepPictureOnlyIfOne, offlineCopyMark } from './worker_plugins';
@@ -36,7 +37,7 @@ function catalogueRouting(catalogueUrl: string): RuntimeCaching[] {
       urlPattern: patterns.get('picture')!,
       handler: 'CacheFirst',
       options: {
-        cacheName: 'pictures',
+        cacheName: PICTURE_CACHE,
         plugins: [keepPictureOnlyIfOne()],
         expiration: {
           maxEntries: MAX_PICTURES,

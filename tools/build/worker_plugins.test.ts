@@ -3,6 +3,7 @@ import { afterEach, describe, test } from 'node:test';
 
 import type {
   CacheWillUpdateCallbackParam,
+  FetchDidSucceedCallbackParam,
   HandlerDidErrorCallbackParam,
   RequestWillFetchCallbackParam,
 } from 'workbox-core/types';
@@ -46,6 +47,25 @@ describe('what the worker keeps', () => {
     test(`${name}: ${kept ? 'kept' : 'not kept'}`, async () => {
       const result = await keep!(param<CacheWillUpdateCallbackParam>({ response }));
       assert.equal(result, kept ? response : null);
+    });
+  }
+});
+
+describe('what the worker takes for the listing', () => {
+  const { fetchDidSucceed } = keepListingOnlyIfJson();
+  const cases: [what: string, response: Response, taken: boolean][] = [
+    ['a listing', answer('cors', 200, 'application/json; charset=UTF-8'), true],
+    // The service's own errors are JSON: the app reads them and says what failed.
+    ['an error of the catalogue', answer('cors', 404, 'application/json'), true],
+    // A captive portal's page: the catalogue was not reached, so the kept copy stands in.
+    ['a portal page', answer('cors', 200, 'text/html; charset=utf-8'), false],
+    ['an answer without a type', answer('cors', 200), false],
+  ];
+  for (const [what, response, taken] of cases) {
+    test(`${what}: ${taken ? 'taken' : 'as no answer, so the kept copy is given'}`, async () => {
+      const use = async () => fetchDidSucceed!(param<FetchDidSucceedCallbackParam>({ response }));
+      if (taken) assert.equal(await use(), response);
+      else await assert.rejects(use, TypeError);
     });
   }
 });

@@ -4,6 +4,7 @@
 import type {
   CacheWillUpdateCallback,
   CachedResponseWillBeUsedCallback,
+  FetchDidSucceedCallback,
   HandlerDidErrorCallback,
   RequestWillFetchCallback,
   WorkboxPlugin,
@@ -32,10 +33,19 @@ export function offlineCopyMark(header: string): WorkboxPlugin {
 
 /**
  * Keeps only a listing the catalogue answered in full (200) as JSON: an HTML page from a
- * captive portal, or an error, must never become the copy the app starts from offline.
+ * captive portal, or an error, must never become the copy the app starts from offline. An
+ * answer that is not JSON at all is taken for no answer: the strategy then gives the kept copy,
+ * as when offline, since behind a portal the catalogue is no more reachable than without a
+ * network (without a kept copy the page's request fails, as offline).
  */
 export function keepListingOnlyIfJson(): WorkboxPlugin {
   return {
+    fetchDidSucceed: callback<FetchDidSucceedCallback>(
+      `const answer = use.response;
+       const type = answer.headers.get('Content-Type') || '';
+       if (/json/i.test(type)) return answer;
+       throw new TypeError('The listing was answered with ' + (type || 'no type') + ', not JSON');`,
+    ),
     cacheWillUpdate: callback<CacheWillUpdateCallback>(
       `const answer = use.response;
        const type = answer.headers.get('Content-Type') || '';
