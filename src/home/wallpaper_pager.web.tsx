@@ -108,12 +108,13 @@ function followCarousel(
     const next = pagesToBuild(embla.selectedScrollSnap(), embla.slidesInView(), count());
     if (!samePages(next, built.get())) built.set(next);
   };
+  // A jump moves the pages within Embla's scrollTo, before it names the new page: there the
+  // pages already stand where asked (nothing left to go), and the page named is the old one.
   const land = () => {
     const engine = embla.internalEngine();
     if (engine.dragHandler.pointerDown()) return;
     const rest = engine.target.get() - engine.location.get();
-    const exact = engine.scrollSnaps[embla.selectedScrollSnap()] === engine.location.get();
-    if (exact || Math.abs(rest) >= LANDED_PX) return;
+    if (rest === 0 || Math.abs(rest) >= LANDED_PX) return;
     if (Math.abs(engine.scrollBody.velocity()) < LANDED_PX) {
       embla.scrollTo(embla.selectedScrollSnap(), true);
     }

@@ -1,0 +1,81 @@
+// A finger's quicker gestures in Chromium, through CDP touch events with their own time stamps,
+// so a flick's speed is the one asked for however busy the machine is: a flick, a pinch that
+// zooms the page in and out again.
+import type { CDPSession, Page } from 'playwright-core';
+
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+function cdpOf(page: Page): Promise<CDPSession> {
+  let session = sessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    sessions.set(page, session);
+  }
+  return session;
+}
+
+type Point = { x: number; y: number };
+type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
+
+function toucher(cdp: CDPSession) {
+  // CDP takes seconds since the epoch; each event's time is the flick's, not the machine's.
+  const start = Date.now() / 1000;
+  return (type: TouchType, points: Point[], atMs: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points,
+      timestamp: start + atMs / 1000,
+    });
+}
+
+export type Flick = {
+  /** How far the finger travels, in CSS pixels; negative is to the left (the next page). */
+  dx: number;
+  /** How long it takes, down to up. */
+  ms: number;
+  /** Touch moves between down and up. */
+  moves: number;
+};
+
+/** A horizontal flick across the middle of the page. */
+export async function flick(page: Page, { dx, ms, moves }: Flick): Promise<void> {
+  const { width, height } = page.viewportSize()!;
+  const y = height / 2;
+  const x0 = width / 2 - dx / 2;
+  const touch = toucher(await cdpOf(page));
+  await touch('touchStart', [{ x: x0, y }], 0);
+  for (let i = 1; i <= moves; i++) {
+    await touch('touchMove', [{ x: x0 + (dx * i) / moves, y }], (ms * i) / moves);
+  }
+  await touch('touchEnd', [], ms);
+}
+
+/** Two fingers spreading apart (`spread` > 1) or closing in, about the page's middle. */
+async function pinch(page: Page, from: number, to: number): Promise<void> {
+  const { width, height } = page.viewportSize()!;
+  const centre = { x: width / 2, y: height / 2 };
+  const fingers = (gap: number): Point[] => [
+    { x: centre.x - gap / 2, y: centre.y },
+    { x: centre.x + gap / 2, y: centre.y },
+  ];
+  const touch = toucher(await cdpOf(page));
+  const steps = 8;
+  await touch('touchStart', fingers(from), 0);
+  for (let i = 1; i <= steps; i++) {
+    await touch('touchMove', fingers(from + ((to - from) * i) / steps), i * 16);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', [], steps * 16 + 16);
+}
+
+/** Zooms the page in with two fingers, then back out to where it was. */
+export async function pinchAndBack(page: Page): Promise<void> {
+  const { width } = page.viewportSize()!;
+  await pinch(page, width * 0.2, width * 0.6);
+  await page.waitForTimeout(200);
+  await pinch(page, width * 0.6, width * 0.2);
+}
+
+/** The page's zoom by the fingers (1: none). */
+export const pinchZoom = (page: Page): Promise<number> =>
+  page.evaluate(() => window.visualViewport?.scale ?? 1);
