@@ -166,6 +166,55 @@ describe('unlocking a secret wallpaper with the stand-in ad', () => {
     assert.equal((await waitForPage(page, 7)).kind, 'locked', 'page 7 is secret again');
   });
 
+  // The journeys' stand-in takes 1.5 s to load and finds no ad at every fourth load.
+  test('Unlock pressed before the ad loaded, then a swipe away: no ad over page 8; a failed load brings the button back', async () => {
+    const { page, console } = await app.openPage('en-US');
+    await waitForPage(page, 0);
+    await swipeToPage(page, 7);
+    assert.equal((await waitForPage(page, 7)).kind, 'locked');
+    const ad = page.getByRole('dialog', { name: 'Advertisement' });
+    const unlock = page.getByTestId('unlock-button');
+    const closeEarly = async () => {
+      await ad.waitFor();
+      await ad.getByRole('button', { name: 'Close advertisement' }).click();
+      await ad.waitFor({ state: 'detached' });
+    };
+    // The start's ad (load 1) has loaded by now: closed early, the next (load 2) starts loading.
+    await unlock.click();
+    await closeEarly();
+    await unlock.click();
+    await swipeToPage(page, 8);
+    await page.waitForTimeout(2500);
+    assert.equal(await ad.count(), 0, 'no ad over page 8, which did not ask');
+    await swipeToPage(page, 7);
+    assert.equal((await waitForPage(page, 7)).kind, 'locked', 'page 7 still locked');
+    await unlock.getByText(strings.unlockButton).waitFor({ timeout: 1000 });
+
+    // Load 2 waited: it plays at the next press. Load 3 is pressed for while it loads.
+    await unlock.click();
+    await closeEarly();
+    await unlock.click();
+    await closeEarly();
+    // Load 4 finds no ad: the bar says so and the button is back.
+    await unlock.click();
+    await waitForBar(page, strings.adFailed);
+    await unlock.getByText(strings.unlockButton).waitFor({ timeout: 1000 });
+    // The retry loads after a second, and plays for whoever presses.
+    await unlock.click();
+    await ad.getByText('Reward earned').waitFor({ timeout: 2 * 1500 + 1000 + AD_MS + 5000 });
+    await ad.getByRole('button', { name: 'Close advertisement' }).click();
+    assert.equal((await waitForPage(page, 7)).kind, 'picture', 'the reward opened page 7');
+    assert.equal(console.lines.filter((l) => l === 'User was rewarded!').length, 1);
+  });
+
+  test('the banner box is there at once and its ad comes later, as on a phone', async () => {
+    const { page } = await app.openPage('en-US');
+    const banner = page.getByTestId('banner-slot');
+    await banner.waitFor();
+    assert.equal(await banner.textContent(), '', 'an empty box at first');
+    await banner.getByText('Advertisement').waitFor({ timeout: 5000 });
+  });
+
   test('after the reward, the focus comes back to the pager however the ad is closed', async () => {
     const { page } = await app.openPage('en-US');
     await waitForPage(page, 0);

@@ -6,6 +6,9 @@ describe('build settings', () => {
       catalogueUrl: 'http://127.0.0.1:9199/v0/b/sample-wallpapers/o/',
       adAppId: TEST_AD_APP_ID,
       webRewardedAdMs: 5000,
+      // Users' web stand-ins load as quickly as before and never fail.
+      webAdLoadMs: 300,
+      webAdFailEvery: 0,
     });
   });
 

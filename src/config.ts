@@ -15,6 +15,8 @@ const KINDS = {
   bannerAdUnitId: 'string',
   rewardAdUnitId: 'string',
   webRewardedAdMs: 'number',
+  webAdLoadMs: 'number',
+  webAdFailEvery: 'number',
   webPrefetch: 'boolean',
   webServiceWorker: 'boolean',
 } as const satisfies { [K in keyof AppConfig]: Kind<AppConfig[K]> };

@@ -1,8 +1,10 @@
 // Web banner: there is no banner SDK in the browser, so a box of the banner's size marks the ad space.
-import { useContext } from 'react';
+// Its "ad" arrives a moment after the box, as a phone's banner does after its request.
+import { useContext, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppLocalizations } from '../app_localizations';
+import { config } from '../config';
 import type { BannerSlotView } from '../platform/types';
 import { bannerBoxStyles } from './banner_box';
 import { BannerWidthContext } from './banner_width';
@@ -11,6 +13,11 @@ export const BannerSlot: BannerSlotView = () => {
   const label = AppLocalizations.of().translate('advertisement') ?? '';
   // No real ad has to fit: the box narrows to the room beside a picture shown whole.
   const width = useContext(BannerWidthContext);
+  const [arrived, setArrived] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setArrived(true), config.webAdLoadMs);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <View style={styles.centre}>
       <View
@@ -18,7 +25,7 @@ export const BannerSlot: BannerSlotView = () => {
         accessibilityLabel={label}
         style={[bannerBoxStyles.box, styles.box, { width }]}
       >
-        <Text style={styles.label}>{label}</Text>
+        {arrived && <Text style={styles.label}>{label}</Text>}
       </View>
     </View>
   );

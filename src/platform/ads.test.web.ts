@@ -237,3 +237,68 @@ describe('the stand-in as a modal dialog', () => {
     expect([root.hasAttribute('inert'), aside.hasAttribute('inert')]).toEqual([false, true]);
   });
 });
+
+describe('web stand-in loads as a phone ad does', () => {
+  // Each load is answered, then the ad is used up (disposed), and the next load asked.
+  function answers(options: { loadMs: number; failEvery?: number }, loads: number) {
+    const events: [AdEvent, unknown][] = [];
+    const handle = createWebAds({ rewardedAdMs: AD_MS, ...options }).createRewarded(
+      'unit',
+      (event, details) => events.push([event, details]),
+      englishAdTexts,
+    );
+    const at: number[] = [];
+    for (let i = 0; i < loads; i++) {
+      handle.load();
+      const before = events.length;
+      let waited = 0;
+      while (events.length === before) {
+        jest.advanceTimersByTime(100);
+        waited += 100;
+      }
+      at.push(waited);
+      handle.dispose();
+    }
+    return { events: events.map(([event]) => event), details: events.map(([, d]) => d), at };
+  }
+
+  it.each<[string, { loadMs: number; failEvery?: number }, AdEvent[], number]>([
+    [
+      "users' default: answers in 300 ms, never fails",
+      { loadMs: 300 },
+      Array(6).fill('loaded'),
+      300,
+    ],
+    [
+      "the journeys' build: 1.5 s, every third load finds no ad",
+      { loadMs: 1500, failEvery: 3 },
+      ['loaded', 'loaded', 'failedToLoad', 'loaded', 'loaded', 'failedToLoad'],
+      1500,
+    ],
+    ['every load failing', { loadMs: 1000, failEvery: 1 }, Array(6).fill('failedToLoad'), 1000],
+  ])('%s', (_name, options, expected, ms) => {
+    const { events, details, at } = answers(options, 6);
+    expect(events).toEqual(expected);
+    expect(at).toEqual(Array(6).fill(ms));
+    // A failure carries the phone's no-fill details; a load none.
+    expect(details.filter(Boolean)).toEqual(
+      expected
+        .filter((e) => e === 'failedToLoad')
+        .map(() => expect.objectContaining({ code: 'no-fill' })),
+    );
+  });
+
+  it('shows nothing for a load that failed: Unlock has to wait for the next', () => {
+    const events: AdEvent[] = [];
+    const handle = createWebAds({ rewardedAdMs: AD_MS, loadMs: 1500, failEvery: 1 }).createRewarded(
+      'unit',
+      (event) => events.push(event),
+      englishAdTexts,
+    );
+    handle.load();
+    jest.advanceTimersByTime(1500);
+    handle.show();
+    expect(overlay()).toBeNull();
+    expect(events).toEqual(['failedToLoad']);
+  });
+});

@@ -6,9 +6,14 @@ import type { Ads, AdTexts, RewardedAdHandle, RewardListener } from './types';
 export type WebAdsOptions = {
   /** How long the stand-in "video" plays before the reward is earned. */
   rewardedAdMs: number;
-  /** How long a load takes; short, but never instant, as on a phone. */
+  /** How long a load takes; never instant, as on a phone, where it takes seconds. */
   loadMs?: number;
+  /** Every this many loads, one finds no ad, as a phone's sometimes does; 0 for never. */
+  failEvery?: number;
 };
+
+/** What the stand-in reports for a load that found no ad, shaped as the phone's no-fill. */
+export const STAND_IN_NO_FILL = { code: 'no-fill', message: 'No ad to show.', phase: 'load' };
 
 const SECOND = 1000;
 const STAND_IN_REWARD = { type: 'reward', amount: 1 };
@@ -25,14 +30,18 @@ class StandInRewardedAd implements RewardedAdHandle {
     private readonly rewardedAdMs: number,
     private readonly loadMs: number,
     private readonly texts: () => AdTexts,
+    /** Whether the next load finds no ad; asked once per load. */
+    private readonly nextLoadFails: () => boolean,
   ) {}
 
   load(): void {
     if (this.phase !== 'empty') return;
     this.phase = 'loading';
+    const fails = this.nextLoadFails();
     this.later(this.loadMs, () => {
-      this.phase = 'ready';
-      this.listener('loaded');
+      this.phase = fails ? 'empty' : 'ready';
+      if (fails) this.listener('failedToLoad', { ...STAND_IN_NO_FILL });
+      else this.listener('loaded');
     });
   }
 
@@ -82,11 +91,13 @@ class StandInRewardedAd implements RewardedAdHandle {
   }
 }
 
-export function createWebAds({ rewardedAdMs, loadMs = 300 }: WebAdsOptions): Ads {
+export function createWebAds({ rewardedAdMs, loadMs = 300, failEvery = 0 }: WebAdsOptions): Ads {
+  let loads = 0;
+  const nextLoadFails = () => failEvery > 0 && ++loads % failEvery === 0;
   return {
     start: () => Promise.resolve(),
     createRewarded: (_unitId, listener, texts) =>
-      new StandInRewardedAd(listener, rewardedAdMs, loadMs, texts),
+      new StandInRewardedAd(listener, rewardedAdMs, loadMs, texts, nextLoadFails),
     // Browsers get no personalised ads, so there is no consent to change.
     privacyOptions: {
       available: () => false,
@@ -96,4 +107,8 @@ export function createWebAds({ rewardedAdMs, loadMs = 300 }: WebAdsOptions): Ads
   };
 }
 
-export const ads: Ads = createWebAds({ rewardedAdMs: config.webRewardedAdMs });
+export const ads: Ads = createWebAds({
+  rewardedAdMs: config.webRewardedAdMs,
+  loadMs: config.webAdLoadMs,
+  failEvery: config.webAdFailEvery,
+});

@@ -57,6 +57,17 @@ function wholeMs(value, name) {
 /**
  * @param {string} value
  * @param {string} name
+ * @returns {number}
+ */
+function wholeCount(value, name) {
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} "${value}" must be a whole number.`);
+  return n;
+}
+
+/**
+ * @param {string} value
+ * @param {string} name
  * @returns {boolean}
  */
 function onOff(value, name) {
@@ -89,6 +100,10 @@ const SETTINGS = {
   rewardAdUnitId: setting('REWARD_AD_UNIT_ID', TEST_REWARD_AD_UNIT_ID, text),
   /** How long the web stand-in for a rewarded ad runs. */
   webRewardedAdMs: setting('WEB_REWARDED_AD_MS', 5000, wholeMs),
+  /** How long the web stand-ins take to load an ad, the rewarded one and the banner. */
+  webAdLoadMs: setting('WEB_AD_LOAD_MS', 300, wholeMs),
+  /** Every this many loads of the web stand-in for a rewarded ad, one fails; 0 for none. */
+  webAdFailEvery: setting('WEB_AD_FAIL_EVERY', 0, wholeCount),
   /** Off only to measure what fetching ahead of the swipe gains (WEB_PREFETCH=off). */
   webPrefetch: setting('WEB_PREFETCH', true, onOff),
   /**

@@ -13,6 +13,8 @@ const OTHER_VALUE: Record<string, string> = {
   BANNER_AD_UNIT_ID: 'ca-app-pub-1/3',
   REWARD_AD_UNIT_ID: 'ca-app-pub-1/4',
   WEB_REWARDED_AD_MS: '300',
+  WEB_AD_LOAD_MS: '1500',
+  WEB_AD_FAIL_EVERY: '3',
   WEB_PREFETCH: 'off',
   WEB_SERVICE_WORKER: 'on',
 };
