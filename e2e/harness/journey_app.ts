@@ -39,6 +39,13 @@ export type JourneyApp = {
   close(): Promise<void>;
 };
 
+/**
+ * The stand-in ads of the journeys' builds load as a phone's do, in about 1.5 s, and every
+ * fourth rewarded load finds no ad, so the journeys meet Unlock pressed before the ad is there,
+ * a failed load and a banner that comes late; users' builds keep the quick defaults.
+ */
+export const JOURNEY_ADS = { WEB_AD_LOAD_MS: '1500', WEB_AD_FAIL_EVERY: '4' };
+
 export type JourneyAppOptions = {
   /** More build settings, e.g. { WEB_REWARDED_AD_MS: '300' }. */
   env?: Record<string, string>;
@@ -58,7 +65,7 @@ export async function openJourneyApp(opts: JourneyAppOptions = {}): Promise<Jour
   const catalogueUrl = `http://${BUCKET_HOST}/v0/b/${FIXTURE_BUCKET}/o/`;
   const [started, built] = await Promise.allSettled([
     startFixtureBucket(opts.bucketRoot),
-    exportWebApp({ catalogueUrl, env: opts.env, outRoot: OUT_DIR }),
+    exportWebApp({ catalogueUrl, env: { ...JOURNEY_ADS, ...opts.env }, outRoot: OUT_DIR }),
   ]);
   // A bucket left listening after a failed build would keep the journey's process alive.
   if (built.status === 'rejected') {

@@ -307,17 +307,44 @@ const saveStep: Step = {
 
 type AdClose = 'early' | 'Close' | 'Enter' | 'Escape' | 'Back';
 
+/**
+ * Presses Unlock until the stand-in ad opens: a load takes its time, and one now and then
+ * finds no ad, which brings the "no video" bar and the button back for another press.
+ */
+async function openAd(run: Run): Promise<Locator> {
+  const ad = run.page.getByRole('dialog');
+  const failureBars = (text: string) =>
+    [...document.querySelectorAll('[role="alert"]')].filter((el) => el.textContent?.includes(text))
+      .length;
+  for (let tries = 0; tries < 3; tries++) {
+    const before = await run.page.evaluate(failureBars, run.strings.adFailed);
+    await press(run, run.page.getByTestId('unlock-button'), 'Unlock');
+    const outcome = await Promise.race([
+      ad.waitFor({ timeout: 10_000 }).then(() => 'opened' as const),
+      run.page
+        .waitForFunction(
+          ([text, seen]) =>
+            [...document.querySelectorAll('[role="alert"]')].filter((el) =>
+              el.textContent?.includes(text),
+            ).length > seen,
+          [run.strings.adFailed, before] as const,
+          { timeout: 10_000 },
+        )
+        .then(() => 'failed' as const),
+    ]);
+    if (outcome === 'opened') return ad;
+    await run.page.getByTestId('unlock-button').getByText(run.strings.unlockButton).waitFor();
+  }
+  throw new StepFailure('three presses of Unlock and no ad opened');
+}
+
 function unlockStep(close: AdClose): Step {
   return {
     name: `Unlock, close the ad ${close === 'early' ? 'early' : `by ${close} after the reward`}`,
     act: async (run) => {
       const shown = await waitForPage(run.page, run.model.page);
       if (shown.kind !== 'locked') return;
-      // The next stand-in ad loads a moment after the last one closed.
-      await run.page.waitForTimeout(800);
-      await press(run, run.page.getByTestId('unlock-button'), 'Unlock');
-      const ad = run.page.getByRole('dialog');
-      await ad.waitFor({ timeout: 10_000 });
+      const ad = await openAd(run);
       const closeAd = ad.getByRole('button');
       if (close === 'early') {
         await press(run, closeAd, 'the ad close button');
@@ -333,6 +360,34 @@ function unlockStep(close: AdClose): Step {
     },
   };
 }
+
+/**
+ * Unlock pressed while the ad still loads, then a swipe away: the wait ends with the page, and
+ * no ad plays over the page the swipe went to, not even once it has loaded.
+ */
+const unlockThenSwipeAway: Step = {
+  name: 'Unlock, then swipe away before the ad has loaded',
+  act: async (run) => {
+    const shown = await waitForPage(run.page, run.model.page);
+    if (shown.kind !== 'locked') return;
+    const ad = run.page.getByRole('dialog');
+    await press(run, run.page.getByTestId('unlock-button'), 'Unlock');
+    // An ad already loaded plays at once; closed, it leaves the next one loading for a while.
+    if (await ad.isVisible()) {
+      await press(run, ad.getByRole('button'), 'the ad close button');
+      await ad.waitFor({ state: 'detached', timeout: 5000 });
+      await press(run, run.page.getByTestId('unlock-button'), 'Unlock');
+    }
+    const length = await feedLength(run.page);
+    const direction = run.model.page + 1 < length ? 'left' : 'right';
+    await swipeStep(direction).act(run);
+    // Past the stand-in's load time.
+    await run.page.waitForTimeout(2500);
+    if (await ad.isVisible()) {
+      throw new StepFailure(`an ad opened over page ${run.model.page}, which did not ask for it`);
+    }
+  },
+};
 
 const reloadStep: Step = {
   name: 'reload',
@@ -412,6 +467,7 @@ function drawStep(random: Random): Step {
     [2, () => escapeOnHome],
     [4, () => saveStep],
     [5, () => unlockStep(pick(r, ['early', 'Close', 'Enter', 'Escape', 'Back'] as const))],
+    [3, () => unlockThenSwipeAway],
     [2, () => reloadStep],
     [3, () => offlineStep(pick(r, CATEGORIES))],
     [1, () => slowListingStep(pick(r, CATEGORIES))],
