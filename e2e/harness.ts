@@ -75,7 +75,12 @@ export {
 export { downloadedBytes, fullSizeBytes, objectName } from './harness/bucket_files';
 export { recordButton, type ButtonShows } from './harness/buttons';
 export { waitForBar, type ShownBar } from './harness/bars';
-export { watchRequests, type RequestLog } from './harness/requests';
+export {
+  watchOpenRequests,
+  watchRequests,
+  type OpenRequests,
+  type RequestLog,
+} from './harness/requests';
 export { openCategoryPage, pickCategory, waitForStill } from './harness/category_page';
 export {
   cspViolations,

@@ -42,3 +42,23 @@ export function watchRequests(page: Page, host: string): RequestLog {
     },
   };
 }
+
+/** Every request the page has sent and not yet seen end (answered in full, or failed). */
+export type OpenRequests = { open(): string[]; stop(): void };
+
+export function watchOpenRequests(page: Page): OpenRequests {
+  const inFlight = new Set<Request>();
+  const started = (r: Request) => void inFlight.add(r);
+  const ended = (r: Request) => void inFlight.delete(r);
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return {
+    open: () => [...inFlight].map((r) => `${r.method()} ${r.url()}`),
+    stop() {
+      page.off('request', started);
+      page.off('requestfinished', ended);
+      page.off('requestfailed', ended);
+    },
+  };
+}

@@ -33,7 +33,11 @@ function askAgainThroughWorker(since: number, catalogueUrl: string): void {
         route === 'listing'
           ? { cache: 'no-store', headers: { Accept: 'application/json' } }
           : { mode: 'no-cors' };
-      fetch(url, init).catch(() => undefined);
+      // The answer is read to its end: one left unread keeps its request open for good, and a
+      // page audit waits for the network to go quiet.
+      fetch(url, init)
+        .then((answer) => answer.arrayBuffer())
+        .catch(() => undefined);
     }
   };
   // At once for what has ended (an observer hears of it only a while later); a request
