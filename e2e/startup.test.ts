@@ -5,22 +5,37 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import {
   blackShare,
+  collectConsole,
+  cspViolations,
   hasTestId,
+  newPhonePage,
   openJourneyApp,
   PHONE,
   screenshot,
   waitForTestId,
+  waitForServiceWorker,
   waitForWallpaper,
+  watchOpenRequests,
   watchStartup,
   type JourneyApp,
+  type OpenRequests,
 } from './harness';
+import type { PageOptions } from './harness/browser';
 
 const SPLASH_MS = 2500;
 /** The logo grows in over 1.2 s; the splash is looked at once it has. */
 const LOGO_GROWN_MS = 1400;
 const MIDDLE = { left: 0.3, top: 0.38, width: 0.4, height: 0.24 };
+/** How long the app's own script is held back on its way, as on a slow link. */
+const SCRIPT_HELD_MS = 1500;
+/** The app's script as the export names it (the page's other scripts are not held). */
+const APP_SCRIPT = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
+/** How long after the first wallpaper every request the page made must have ended. */
+const ALL_ENDED_MS = 5000;
 
 function saveLabel(language: string): string {
   const file = join(__dirname, '..', 'lang', `${language}.json`);
@@ -33,6 +48,27 @@ describe('starting the app', () => {
     app = await openJourneyApp();
   });
   after(() => app?.close());
+
+  /**
+   * A phone page that `beforeGoto` sets up before it goes to the app (to watch its requests from
+   * the first, or hold some back); `close` checks the Content-Security-Policy refused nothing.
+   */
+  async function openWatched(
+    options: PageOptions,
+    beforeGoto: (page: Page) => Promise<unknown> | void,
+  ): Promise<{ page: Page; close(): Promise<void> }> {
+    const page = await newPhonePage(app.browser, { locale: 'en-US', ...options });
+    const lines = collectConsole(page);
+    await beforeGoto(page);
+    await page.goto(app.appUrl, { waitUntil: 'commit' });
+    return {
+      page,
+      async close() {
+        await page.context().close();
+        assert.deepEqual(cspViolations(lines.lines), [], 'refused by the CSP');
+      },
+    };
+  }
 
   test('the logo on black first, then the home page with a wallpaper', async () => {
     const { page, console } = await app.openPage('en-US');
@@ -69,6 +105,41 @@ describe('starting the app', () => {
     );
     assert.equal(seen.firstPictureInAtOnce, true, 'the first picture was in when it was drawn');
     assert.equal(seen.loaderFrames, 0, 'frames with a loader on the home page');
+  });
+
+  test("the catalogue is asked for by the page itself, before the app's script has arrived", async () => {
+    const { page, close } = await openWatched({ serviceWorkers: 'block' }, (p) =>
+      p.route(APP_SCRIPT, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, SCRIPT_HELD_MS));
+        await route.continue();
+      }),
+    );
+    await waitForWallpaper(page, app.catalogueUrl);
+    const times = await page.evaluate((base) => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const listing = entries.find((e) => e.name.startsWith(base) && !e.name.includes('alt=media'));
+      const script = entries.find((e) => /\/index-[0-9a-f]+\.js$/.test(e.name));
+      return { listingAt: listing?.startTime, scriptIn: script?.responseEnd };
+    }, app.catalogueUrl);
+    assert.ok(times.listingAt !== undefined && times.scriptIn !== undefined, JSON.stringify(times));
+    assert.ok(
+      times.listingAt < times.scriptIn,
+      `listing asked for at ${times.listingAt} ms, the script in at ${times.scriptIn} ms`,
+    );
+    await close();
+  });
+
+  test('no request the page made is still open 5 s after the first wallpaper, with the worker taking charge', async () => {
+    let open: OpenRequests | undefined;
+    const { page, close } = await openWatched({}, (p) => void (open = watchOpenRequests(p)));
+    const shown = await waitForWallpaper(page, app.catalogueUrl);
+    // A first visit's worker asks again for what the page fetched before it came.
+    await waitForServiceWorker(page);
+    const now = await page.evaluate(() => performance.now());
+    await page.waitForTimeout(Math.max(1000, shown.at + ALL_ENDED_MS - now));
+    assert.deepEqual(open!.open(), [], 'requests still open');
+    open!.stop();
+    await close();
   });
 
   test('without JavaScript: the page says it needs it, and no splash stands over that', async () => {

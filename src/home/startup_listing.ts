@@ -1,16 +1,8 @@
-// The app's one early catalogue request, wired to the device: `main` starts it, the home page
-// takes its answer.
+// The app's one early catalogue request: `main` starts it, the home page takes its answer. In a
+// browser it is usually under way already, sent by the page's early script.
 import { config } from '../config';
-import { globals } from '../globals';
-import { getText } from '../platform/http';
-import { picturePreload } from '../platform/picture_preload';
-import { FirstListing } from './first_listing';
-import { mathRandom } from './random';
+import { takeEarly } from './first_listing_handoff';
+import { newStartupListing } from './new_startup_listing';
 
-export const startupListing = new FirstListing({
-  getText,
-  catalogueUrl: config.catalogueUrl,
-  random: mathRandom,
-  selectedCategory: () => globals.selectedCategory,
-  pictures: picturePreload,
-});
+export const startupListing =
+  takeEarly(config.catalogueUrl) ?? newStartupListing(config.catalogueUrl);

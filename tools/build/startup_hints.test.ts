@@ -12,7 +12,7 @@ const HTML = `<html>\n  <head>\n    <title>t</title>\n  </head>\n  ${BODY}`;
 const exportFolder = makeFolder;
 
 describe('start-up hints in the exported page', () => {
-  test('a black page, both connections to the catalogue origin, the logo preloaded and drawn before the root', async () => {
+  test('a black page, both connections to the catalogue origin, the early listing script, the logo preloaded and drawn before the root', async () => {
     const dir = await exportFolder({
       'index.html': HTML,
       'assets/assets/Logo.0a1b2c.png': 'png',
@@ -29,6 +29,12 @@ describe('start-up hints in the exported page', () => {
       head,
       /<link rel="preload" as="image" href="\/assets\/assets\/Logo\.0a1b2c\.png" \/>/,
     );
+    const early = head.match(
+      /<script src="(\/_expo\/static\/js\/web\/early-listing-[0-9a-f]{32}\.js)" async data-catalogue="https:\/\/firebasestorage\.googleapis\.com\/v0\/b\/w\/o\/"><\/script>/,
+    );
+    assert.ok(early, 'the early listing script, async, naming the catalogue');
+    const code = await readFile(join(dir, early[1]), 'utf8');
+    assert.match(code, /dataset\.catalogue/, 'the script file is written');
     assert.match(head, /<style id="static-splash-style">[^<]*@keyframes static-splash-zoom/);
     const body = html.slice(html.indexOf('<body>'));
     const splash =

@@ -1,16 +1,22 @@
 // Written into the exported index.html, so that the first wallpaper comes sooner: the page is
 // black from the first byte instead of white until the script has run, the connections to the
-// catalogue are opened while the script still loads, and the splash's logo is on its way.
+// catalogue are opened while the script still loads, the page's early script asks for the
+// listing long before the app's script has come, and the splash's logo is on its way.
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { earlyListingTag, writeEarlyListing } from './early_listing_script';
 import { withStaticSplash } from './static_splash';
 
 /** Where the export puts the packaged assets/ folder. */
 const ASSETS = join('assets', 'assets');
 const LOGO = /^Logo\.[0-9a-f]+\.png$/;
 
-export function startupHints(catalogueUrl: string, logoPath: string): string {
+export function startupHints(
+  catalogueUrl: string,
+  logoPath: string,
+  earlyListingPath: string,
+): string {
   const origin = new URL(catalogueUrl).origin;
   return [
     // The body's margin too: the toolkit's own style takes it away, which would move the page.
@@ -19,6 +25,7 @@ export function startupHints(catalogueUrl: string, logoPath: string): string {
     // the two on separate connections, so each gets its own.
     `<link rel="preconnect" href="${origin}" crossorigin />`,
     `<link rel="preconnect" href="${origin}" />`,
+    earlyListingTag(earlyListingPath, catalogueUrl),
     `<link rel="preload" as="image" href="${logoPath}" />`,
   ].join('\n    ');
 }
@@ -36,6 +43,6 @@ export async function addStartupHints(dir: string, catalogueUrl: string): Promis
   const file = join(dir, 'index.html');
   const html = await readFile(file, 'utf8');
   const logoPath = `/${ASSETS}/${logo}`;
-  const hints = startupHints(catalogueUrl, logoPath);
+  const hints = startupHints(catalogueUrl, logoPath, await writeEarlyListing(dir));
   await writeFile(file, withStaticSplash(withStartupHints(html, hints), logoPath));
 }

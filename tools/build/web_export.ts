@@ -53,6 +53,7 @@ function buildEnv(opts: ExportOptions): Record<string, string> {
 /** What this step does after the export: its code is part of what a build is made from. */
 const AFTER_EXPORT = [
   'tools/build/startup_hints.ts',
+  'tools/build/early_listing_script.ts',
   'tools/build/static_splash.ts',
   'src/ui/splash_settings.ts',
   'tools/build/service_worker.ts',
