@@ -3,8 +3,10 @@
 // Asserts nothing. `npm run bench:bundle`.
 //
 // `npm run bench:bundle -- --budget` is CI's quick check instead: the app's JavaScript, gzip,
-// against the budget, failing when over. It measures the journeys' build (the same code; only
-// the catalogue's address differs), so after the journeys it costs no build of its own.
+// against the budget, failing when over. Both modes measure the same build, the journeys' (the
+// app as it ships, early script and split-off parts included; only the catalogue's address
+// differs), so they give the same figure, and after the journeys the check costs no build. The
+// per-package table alone comes from a build of its own with source maps.
 //
 // Per package, "gzip" is that package's code compressed on its own (source-map-explorer): a
 // guide to what removing it would save, not parts that add up to the total.
@@ -24,6 +26,8 @@ const OUT = join(__dirname, '.out', 'bundle');
 const TOP = Number(process.env.TOP ?? 25);
 /** KB here are 1000 bytes, as in the issue that set the budget. */
 const BUDGET_GZIP = 190_000;
+/** Where the app's script is to come down to, with the web pager replaced. */
+const GOAL_GZIP = 150_000;
 
 /** Expo's blank TypeScript template, as `create-expo-app --template blank-typescript` writes it. */
 const BLANK_APP: Record<string, string> = {
@@ -80,14 +84,9 @@ function expoExport(cwd: string, outDir: string): Promise<void> {
   });
 }
 
-type Bundle = {
-  raw: number;
-  gzip: number;
-  brotli: number;
-  modules: number;
-  /** Package name (or "(app)") to raw bytes and gzip-alone bytes. */
-  packages: Map<string, { raw: number; gzip: number }>;
-};
+type Totals = { raw: number; gzip: number; brotli: number; modules: number };
+/** Package name (or "(app)") to raw bytes and gzip-alone bytes. */
+type Packages = Map<string, { raw: number; gzip: number }>;
 
 /** "node_modules/@scope/name/..." → "@scope/name"; our own files → "(app)". */
 function packageOf(source: string): string {
@@ -97,19 +96,29 @@ function packageOf(source: string): string {
   return path[0].startsWith('@') ? `${path[0]}/${path[1]}` : path[0];
 }
 
-async function measure(outDir: string): Promise<Bundle> {
+/** The build's scripts: every .js the export holds, each compressed as the server sends it. */
+async function totals(outDir: string): Promise<Totals> {
   const dir = join(outDir, '_expo', 'static', 'js', 'web');
-  const scripts = (await readdir(dir)).filter((f) => f.endsWith('.js'));
-  const bundle: Bundle = { raw: 0, gzip: 0, brotli: 0, modules: 0, packages: new Map() };
-  for (const script of scripts) {
+  const sum: Totals = { raw: 0, gzip: 0, brotli: 0, modules: 0 };
+  for (const script of (await readdir(dir)).filter((f) => f.endsWith('.js'))) {
     const code = await readFile(join(dir, script));
-    bundle.raw += code.length;
-    bundle.gzip += gzipSync(code, { level: 9 }).length;
-    bundle.brotli += brotliCompressSync(code, {
+    sum.raw += code.length;
+    sum.gzip += gzipSync(code, { level: 9 }).length;
+    sum.brotli += brotliCompressSync(code, {
       params: { [constants.BROTLI_PARAM_QUALITY]: 11 },
     }).length;
     // Metro defines each module with one __d( call.
-    bundle.modules += code.toString().match(/__d\(/g)?.length ?? 0;
+    sum.modules += code.toString().match(/__d\(/g)?.length ?? 0;
+  }
+  return sum;
+}
+
+/** Per package, from a build with source maps. */
+async function packages(outDir: string): Promise<Packages> {
+  const dir = join(outDir, '_expo', 'static', 'js', 'web');
+  const scripts = (await readdir(dir)).filter((f) => f.endsWith('.js'));
+  const bundle: { packages: Packages } = { packages: new Map() };
+  for (const script of scripts) {
     const files = { code: join(dir, script), map: join(dir, `${script}.map`) };
     const [raw, gzip] = await Promise.all([
       explore(files, { noBorderChecks: true }),
@@ -127,13 +136,22 @@ async function measure(outDir: string): Promise<Bundle> {
       }
     }
   }
-  return bundle;
+  return bundle.packages;
 }
 
 const kb = (n: number) => (n / 1000).toFixed(1);
 
-function printTotals(app: Bundle, blank: Bundle): void {
-  const rows: [string, (b: Bundle) => number, (n: number) => string][] = [
+/** The budget's line, the same in both modes: bytes, not only rounded KB. */
+function printBudget(gzip: number): boolean {
+  const within = gzip <= BUDGET_GZIP;
+  console.log(
+    `budget: JS <= ${kb(BUDGET_GZIP)} KB gzip: ${kb(gzip)} KB (${gzip} bytes), ${within ? 'within' : 'over'}`,
+  );
+  return within;
+}
+
+function printTotals(app: Totals, blank: Totals): void {
+  const rows: [string, (b: Totals) => number, (n: number) => string][] = [
     ['JS raw KB', (b) => b.raw, kb],
     ['JS gzip KB', (b) => b.gzip, kb],
     ['JS brotli KB', (b) => b.brotli, kb],
@@ -146,12 +164,15 @@ function printTotals(app: Bundle, blank: Bundle): void {
       `${name.padEnd(14)}${show(get(app)).padStart(9)}${show(get(blank)).padStart(9)}${ratio.padStart(8)}`,
     );
   }
-  const verdict = app.gzip <= BUDGET_GZIP ? 'within' : 'over';
-  console.log(`budget: JS <= ${kb(BUDGET_GZIP)} KB gzip: ${kb(app.gzip)} KB, ${verdict}`);
+  printBudget(app.gzip);
+  console.log(
+    `goal: JS <= ${kb(GOAL_GZIP)} KB gzip, with the new pager: ${kb(app.gzip)} KB, ` +
+      `${app.gzip <= GOAL_GZIP ? 'met' : 'not met'}`,
+  );
 }
 
-function printPackages(app: Bundle, blank: Bundle): void {
-  const rows = [...app.packages].sort((a, b) => b[1].raw - a[1].raw);
+function printPackages(app: Packages, blank: Packages): void {
+  const rows = [...app].sort((a, b) => b[1].raw - a[1].raw);
   console.log(
     `\n${'package'.padEnd(36)}${'raw KB'.padStart(9)}${'gzip KB'.padStart(9)}${'blank raw'.padStart(11)}`,
   );
@@ -160,7 +181,7 @@ function printPackages(app: Bundle, blank: Bundle): void {
       `${name.padEnd(36)}${kb(raw).padStart(9)}${kb(gzip).padStart(9)}${inBlank.padStart(11)}`,
     );
   for (const [name, size] of rows.slice(0, TOP)) {
-    const base = blank.packages.get(name);
+    const base = blank.get(name);
     line(name, size.raw, size.gzip, base ? kb(base.raw) : '-');
   }
   const rest = rows.slice(TOP);
@@ -168,30 +189,19 @@ function printPackages(app: Bundle, blank: Bundle): void {
     const sum = (f: 'raw' | 'gzip') => rest.reduce((n, [, s]) => n + s[f], 0);
     line(`(${rest.length} more packages)`, sum('raw'), sum('gzip'), '');
   }
-  const onlyApp = rows.filter(([name]) => !blank.packages.has(name));
+  const onlyApp = rows.filter(([name]) => !blank.has(name));
   const extra = onlyApp.reduce((n, [, s]) => n + s.raw, 0);
   console.log(`packages the blank app does not have: ${onlyApp.length}, ${kb(extra)} KB raw`);
 }
 
-/** The app's scripts, each gzipped as the server sends them; totalled. */
-async function gzipTotal(outDir: string): Promise<number> {
-  const dir = join(outDir, '_expo', 'static', 'js', 'web');
-  let total = 0;
-  for (const script of (await readdir(dir)).filter((f) => f.endsWith('.js'))) {
-    total += gzipSync(await readFile(join(dir, script)), { level: 9 }).length;
-  }
-  return total;
+/** The journeys' build of the app, made here if they have not made it already. */
+function shippedBuild(): Promise<string> {
+  const catalogueUrl = `http://${BUCKET_HOST}/v0/b/${FIXTURE_BUCKET}/o/`;
+  return exportWebApp({ catalogueUrl, outRoot: OUT_DIR });
 }
 
 async function budgetCheck(): Promise<void> {
-  const catalogueUrl = `http://${BUCKET_HOST}/v0/b/${FIXTURE_BUCKET}/o/`;
-  const dir = await exportWebApp({ catalogueUrl, outRoot: OUT_DIR });
-  const gzip = await gzipTotal(dir);
-  const within = gzip <= BUDGET_GZIP;
-  console.log(
-    `budget: JS <= ${kb(BUDGET_GZIP)} KB gzip: ${kb(gzip)} KB, ${within ? 'within' : 'over'}`,
-  );
-  if (!within) process.exitCode = 1;
+  if (!printBudget((await totals(await shippedBuild())).gzip)) process.exitCode = 1;
 }
 
 async function main(): Promise<void> {
@@ -202,11 +212,11 @@ async function main(): Promise<void> {
   for (const [name, text] of Object.entries(BLANK_APP)) await writeFile(join(blankDir, name), text);
   console.log('Building the app and a blank Expo app for the web (tree shaking on) ...');
   // One after the other: each export already uses every core.
+  const shipped = await shippedBuild();
   await expoExport(PROJECT_ROOT, join(OUT, 'app'));
   await expoExport(blankDir, join(OUT, 'blank-build'));
-  const [app, blank] = [await measure(join(OUT, 'app')), await measure(join(OUT, 'blank-build'))];
-  printTotals(app, blank);
-  printPackages(app, blank);
+  printTotals(await totals(shipped), await totals(join(OUT, 'blank-build')));
+  printPackages(await packages(join(OUT, 'app')), await packages(join(OUT, 'blank-build')));
 }
 
 main().catch((err: unknown) => {

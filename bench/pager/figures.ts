@@ -1,5 +1,5 @@
 // The figures a run yields, and how they are printed.
-import { quantile } from '../stats';
+import { compared, quantile } from '../stats';
 import type { DelayProxy } from './delay_proxy';
 import type { Sample } from './page_watch';
 
@@ -120,12 +120,15 @@ export function printSummary(
     // A wait of 0 ms against 0 ms is as good; a ratio of them is not a number.
     const ratio = (a: number, b: number) =>
       b === 0 ? (a === 0 ? '1.00' : 'inf') : (a / b).toFixed(2);
-    const met = app.median <= plain.median && app.p90 <= plain.p90;
+    // The goal is the app no slower: judged only where the runs' figures lie further apart than
+    // either pager's runs spread (medians a fraction of a millisecond apart say nothing).
+    const verdicts = { lower: 'met', higher: 'not met', same: 'no verdict, within the spread' };
     const pss = app.pss / plain.pss;
     console.log(
-      `  app / plain: median ${ratio(app.median, plain.median)}, p90 ${ratio(app.p90, plain.p90)} ` +
-        `(goal <= 1: ${met ? 'met' : 'not met'}); renderer PSS ${pss.toFixed(2)}x ` +
-        `(goal <= 1.1: ${pss <= 1.1 ? 'met' : 'not met'})`,
+      `  app / plain: median ${ratio(app.median, plain.median)} ` +
+        `(goal <= 1: ${verdicts[compared(app.medians, plain.medians)]}), ` +
+        `p90 ${ratio(app.p90, plain.p90)} (goal <= 1: ${verdicts[compared(app.p90s, plain.p90s)]}); ` +
+        `renderer PSS ${pss.toFixed(2)}x (goal <= 1.1: ${pss <= 1.1 ? 'met' : 'not met'})`,
     );
   }
   for (const r of results.filter((x) => x.pager === 'prefetch on')) {

@@ -1,32 +1,60 @@
-// The bench's tables: Lighthouse's medians, each pair of the app and the bare page, and the pairs'
-// medians against the goals.
-import { median } from '../stats';
+// The bench's tables: Lighthouse's medians, simulated and throttled in the browser, each pair of
+// the app and the bare page per network profile, and at the end the goals side by side.
+import { goalVerdict, median } from '../stats';
 import type { Shown } from './first_picture';
 import type { LighthouseRun } from './lighthouse';
 
 const TARGETS = { performance: 95, accessibility: 100, 'best-practices': 100, seo: 90 };
-const MAX_RATIO = 1.3;
+/** Lighthouse's performance with the browser itself throttled: a harder test than simulation. */
+const DEVTOOLS_PERFORMANCE = 88;
 
 const col = (v: string | number, w = 9) => String(v).padStart(w);
+const range = (values: number[]) =>
+  values.length === 0
+    ? '-'
+    : `${Math.round(Math.min(...values))}-${Math.round(Math.max(...values))}`;
 
-export function printLighthouse(runs: LighthouseRun[]): void {
-  console.log(`\nLighthouse ${runs.length} runs, medians (mobile, simulated slow 4G, 4x CPU)`);
-  for (const [id, target] of Object.entries(TARGETS)) {
-    const score = median(runs.map((r) => r.scores[id]));
-    const each = runs.map((r) => r.scores[id]).join(' ');
-    const mark = score >= target ? 'ok' : 'below';
-    console.log(`${id.padEnd(16)}${col(score, 5)}   target ${target}  ${mark}   (${each})`);
+export type LighthouseRuns = { simulated: LighthouseRun[]; devtools: LighthouseRun[] };
+
+export function printLighthouse({ simulated, devtools }: LighthouseRuns): void {
+  console.log(
+    `\nLighthouse, medians (mobile: 4x CPU, 150 ms, 1.6 Mbit/s): ${simulated.length} simulated ` +
+      `runs, ${devtools.length} throttled in the browser (devtools)`,
+  );
+  console.log(`${''.padEnd(16)}${col('simulated', 24)}${col('devtools', 24)}`);
+  const cell = (runs: LighthouseRun[], get: (r: LighthouseRun) => number) =>
+    runs.length === 0
+      ? col('-', 24)
+      : col(
+          `${Math.round(median(runs.map(get)))} (${runs.map((r) => Math.round(get(r))).join(' ')})`,
+          24,
+        );
+  for (const id of Object.keys(TARGETS)) {
+    console.log(
+      `${id.padEnd(16)}${cell(simulated, (r) => r.scores[id])}${cell(devtools, (r) => r.scores[id])}`,
+    );
   }
   for (const [name, get] of [
     ['FCP ms', (r: LighthouseRun) => r.fcp],
     ['LCP ms', (r: LighthouseRun) => r.lcp],
     ['TBT ms', (r: LighthouseRun) => r.tbt],
+    ['run took ms', (r: LighthouseRun) => r.tookMs],
   ] as const) {
-    console.log(`${name.padEnd(16)}${col(Math.round(median(runs.map(get))), 5)}`);
+    console.log(`${name.padEnd(16)}${cell(simulated, get)}${cell(devtools, get)}`);
   }
-  for (const [i, run] of runs.entries())
-    console.log(`LCP element, run ${i + 1}: ${run.lcpElement}`);
-  printFailing(runs);
+  for (const [kind, runs] of [
+    ['simulated', simulated],
+    ['devtools', devtools],
+  ] as const) {
+    for (const [i, run] of runs.entries()) {
+      console.log(`${kind} run ${i + 1}: LCP element ${run.lcpElement}`);
+      if (run.unfinished.length > 0)
+        console.log(`  requests never ended: ${run.unfinished.join(', ')}`);
+      for (const warning of run.warnings)
+        console.log(`  Lighthouse warns: ${warning.slice(0, 160)}`);
+    }
+    printFailing(runs);
+  }
 }
 
 function printFailing(runs: LighthouseRun[]): void {
@@ -49,6 +77,7 @@ export function printMoreContrast(runs: LighthouseRun[]): void {
 /** The splash's display time and the picture's fade: the least a first wallpaper can take. */
 const FADE_MS = 500;
 const MAX_AFTER_SPLASH = 1.05;
+const MAX_TASK_MS = 150;
 
 export type PairRow = { seed: number; app: Shown; bare: Shown; repeat: Shown };
 
@@ -56,11 +85,13 @@ export type PairRow = { seed: number; app: Shown; bare: Shown; repeat: Shown };
 const overSplash = (s: Shown) => (s.homeAt === undefined ? NaN : s.fadedAt / (s.homeAt + FADE_MS));
 
 /** The pairs' table heading. */
-export function printPairHeader(pairs: number): void {
-  console.log(`\nFrom the navigation's start, ms (throttled), ${pairs} pairs, then a repeat visit`);
+export function printPairHeader(profile: string, pairs: number): void {
+  console.log(
+    `\n${profile}: from the navigation's start, ms (throttled), ${pairs} pairs, then a repeat visit`,
+  );
   console.log(
     `${'pair'.padEnd(6)}${col('first', 6)}${col('splash')}${col('visible')}${col('faded')}` +
-      `${col('bare')}${col('rpt spl')}${col('rpt fad')}${col('list>pic')}${col('bare l>p')}`,
+      `${col('bare')}${col('rpt spl')}${col('rpt fad')}${col('task')}${col('rpt task')}`,
   );
 }
 
@@ -69,7 +100,7 @@ export function printPair(r: PairRow, appFirst: boolean): void {
   console.log(
     `${String(r.seed).padEnd(6)}${col(appFirst ? 'app' : 'bare', 6)}` +
       `${ms(r.app.homeAt)}${ms(r.app.visibleAt)}${ms(r.app.fadedAt)}${ms(r.bare.fadedAt)}` +
-      `${ms(r.repeat.homeAt)}${ms(r.repeat.fadedAt)}${ms(r.app.ms)}${ms(r.bare.ms)}` +
+      `${ms(r.repeat.homeAt)}${ms(r.repeat.fadedAt)}${ms(r.app.longestTaskMs)}${ms(r.repeat.longestTaskMs)}` +
       `  LCP ${r.app.lcpElement ?? 'none'} at ${Math.round(r.app.lcpAt ?? NaN)}` +
       `${r.app.src === r.bare.src ? '' : '  (other picture)'}`,
   );
@@ -79,11 +110,11 @@ export function printPairMedians(rows: PairRow[]): void {
   const of = (get: (r: PairRow) => number) => median(rows.map(get));
   // A figure a page never gave (a bare page's largest paint Chromium did not report) shows "-".
   const shown = (n: number) => (Number.isNaN(n) ? '-' : Math.round(n));
-  const line = (name: string, app: number, bare: number, goal = '') =>
+  const line = (name: string, app: number, bare: number) =>
     console.log(
-      `${name.padEnd(44)}${col(shown(app))}${col(shown(bare))}${col(Number.isNaN(app / bare) ? '-' : (app / bare).toFixed(2))}${goal}`,
+      `${name.padEnd(44)}${col(shown(app))}${col(shown(bare))}${col(Number.isNaN(app / bare) ? '-' : (app / bare).toFixed(2))}`,
     );
-  console.log(`\nmedians, ms${''.padEnd(33)}${col('app')}${col('bare')}${col('ratio')}`);
+  console.log(`medians, ms${''.padEnd(33)}${col('app')}${col('bare')}${col('ratio')}`);
   line(
     'nav start -> first wallpaper visible',
     of((r) => r.app.visibleAt),
@@ -99,31 +130,107 @@ export function printPairMedians(rows: PairRow[]): void {
     of((r) => r.app.lcpAt ?? NaN),
     of((r) => r.bare.lcpAt ?? NaN),
   );
-  const listing = [of((r) => r.app.ms), of((r) => r.bare.ms)];
-  const verdict = (ok: boolean) => (ok ? 'ok' : 'over');
-  // The app now asks for the listing under the splash: this includes waiting for its end.
+  // The app asks for the listing under the splash and waits for its end: no target here.
   line(
     'listing request -> picture decoded',
-    listing[0],
-    listing[1],
-    `   target <= ${MAX_RATIO}  ${verdict(listing[0] / listing[1] <= MAX_RATIO)}`,
+    of((r) => r.app.ms),
+    of((r) => r.bare.ms),
   );
-  for (const [name, get] of [
-    ['first visit', (r: PairRow) => r.app],
-    ['repeat visit, service worker', (r: PairRow) => r.repeat],
-  ] as const) {
-    const over = of((r) => overSplash(get(r)));
-    console.log(
-      `${name}: fully faded in ${Math.round(of((r) => get(r).fadedAt))} ms, splash end ` +
-        `${Math.round(of((r) => get(r).homeAt ?? NaN))} ms + ${FADE_MS}: ${over.toFixed(3)}x ` +
-        `(spread ${Math.min(...rows.map((r) => overSplash(get(r)))).toFixed(3)}-` +
-        `${Math.max(...rows.map((r) => overSplash(get(r)))).toFixed(3)})   ` +
-        `target <= ${MAX_AFTER_SPLASH}  ${verdict(over <= MAX_AFTER_SPLASH)}`,
-    );
-  }
   const elements = rows.map((r) => r.app.lcpElement ?? 'none');
   const counts = [...new Set(elements)].map(
     (e) => `${e} (${elements.filter((x) => x === e).length})`,
   );
   console.log(`the app's largest paint: ${counts.join(', ')}`);
+}
+
+/** Everything the goals are read from, gathered in one run. */
+export type Goals = {
+  profiles: { name: string; rows: PairRow[] }[];
+  lighthouse: LighthouseRuns;
+  /** Requests still open 5 s after the first wallpaper, on each first visit with its worker. */
+  openAfter: string[][];
+};
+
+/** The goals, each with its figure, its runs' spread, its target and whether it is met. */
+export function printGoals({ profiles, lighthouse, openAfter }: Goals): void {
+  console.log('\ngoals (a verdict only where every run falls on one side of the target)');
+  const goal = (
+    name: string,
+    figure: string,
+    values: number[],
+    target: string,
+    meets: (v: number) => boolean,
+  ) =>
+    console.log(
+      `${name.padEnd(50)}${figure.padStart(8)} (${range(values).padStart(9)})  ${target.padEnd(8)} ${goalVerdict(values, meets)}`,
+    );
+  const ratios = (values: number[]) => values.map((v) => Math.round(v * 1000) / 1000);
+  for (const { name, rows } of profiles) {
+    for (const [visit, get] of [
+      ['first visit', (r: PairRow) => r.app],
+      ['repeat visit', (r: PairRow) => r.repeat],
+    ] as const) {
+      const over = rows.map((r) => overSplash(get(r)));
+      const shownRange = `${Math.min(...over).toFixed(3)}-${Math.max(...over).toFixed(3)}`;
+      console.log(
+        `${`${name}, ${visit}: faded in / (splash end + ${FADE_MS} ms)`.padEnd(50)}` +
+          `${median(over).toFixed(3).padStart(8)} (${shownRange})  <= ${MAX_AFTER_SPLASH}  ` +
+          `${goalVerdict(ratios(over), (v) => v <= MAX_AFTER_SPLASH)}`,
+      );
+    }
+  }
+  for (const { name, rows } of profiles) {
+    const tasks = rows.flatMap((r) => [r.app.longestTaskMs, r.repeat.longestTaskMs]);
+    goal(
+      `${name}: longest task before the first wallpaper, ms`,
+      String(Math.round(median(tasks))),
+      tasks,
+      `<= ${MAX_TASK_MS}`,
+      (v) => v <= MAX_TASK_MS,
+    );
+  }
+  const perf = (runs: LighthouseRun[]) => runs.map((r) => r.scores.performance);
+  if (lighthouse.simulated.length > 0) {
+    const s = perf(lighthouse.simulated);
+    goal(
+      'Lighthouse performance, simulated',
+      String(median(s)),
+      s,
+      `>= ${TARGETS.performance}`,
+      (v) => v >= TARGETS.performance,
+    );
+  }
+  if (lighthouse.devtools.length > 0) {
+    const d = perf(lighthouse.devtools);
+    goal(
+      'Lighthouse performance, devtools',
+      String(median(d)),
+      d,
+      `>= ${DEVTOOLS_PERFORMANCE}`,
+      (v) => v >= DEVTOOLS_PERFORMANCE,
+    );
+  }
+  const all = [...lighthouse.simulated, ...lighthouse.devtools];
+  if (all.length > 0) {
+    const never = all.map((r) => r.unfinished.length);
+    goal(
+      'Lighthouse: requests that never ended',
+      String(median(never)),
+      never,
+      '= 0',
+      (v) => v === 0,
+    );
+  }
+  if (openAfter.length > 0) {
+    const open = openAfter.map((o) => o.length);
+    goal(
+      'requests open 5 s after the first wallpaper',
+      String(median(open)),
+      open,
+      '= 0',
+      (v) => v === 0,
+    );
+    for (const url of new Set(openAfter.flat())) console.log(`  still open: ${url}`);
+  }
+  console.log('web JS gzip (<= 150 KB with the new pager): npm run bench:bundle');
 }

@@ -5,8 +5,21 @@ import type { Browser, Page } from 'playwright-core';
 import { newPhonePage } from '../../e2e/harness';
 import { mulberry32 } from '../../src/home/random';
 
-/** Lighthouse's own mobile throttling, applied here to the real browser. */
-const SLOW = { rttMs: 150, downKbps: 1638.4, upKbps: 750, cpu: 4 };
+/** A slow phone: its link's round trip and bandwidth, and how much slower its CPU is. */
+export type Profile = {
+  name: string;
+  rttMs: number;
+  downKbps: number;
+  upKbps: number;
+  cpu: number;
+};
+
+export const PROFILES: Profile[] = [
+  // Lighthouse's own mobile throttling, applied here to the real browser.
+  { name: 'phone', rttMs: 150, downKbps: 1638.4, upKbps: 750, cpu: 4 },
+  // Chromium's own "Fast 3G", on the same slow CPU.
+  { name: 'Fast 3G', rttMs: 562.5, downKbps: 1440, upKbps: 675, cpu: 4 },
+];
 
 type Timing = {
   listingAt?: number;
@@ -21,6 +34,8 @@ type Timing = {
   /** The browser's latest largest-paint candidate: when, and of what. */
   lcpAt?: number;
   lcpElement?: string;
+  /** The main thread's long tasks (over 50 ms): when each started and how long it took. */
+  longTasks: [number, number][];
 };
 
 /**
@@ -30,8 +45,11 @@ type Timing = {
  */
 function watchFirstPicture([catalogueUrl, selector]: [string, string]): void {
   const w = window as unknown as { __timing: Timing };
-  const timing: Timing = {};
+  const timing: Timing = { longTasks: [] };
   w.__timing = timing;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) timing.longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       const listing = entry.name.startsWith(catalogueUrl) && !entry.name.includes('alt=media');
@@ -78,17 +96,17 @@ function watchFirstPicture([catalogueUrl, selector]: [string, string]): void {
   requestAnimationFrame(poll);
 }
 
-async function throttle(page: Page, slow: boolean): Promise<void> {
+async function throttle(page: Page, slow: Profile | undefined): Promise<void> {
   if (!slow) return;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
-    latency: SLOW.rttMs,
-    downloadThroughput: (SLOW.downKbps * 1024) / 8,
-    uploadThroughput: (SLOW.upKbps * 1024) / 8,
+    latency: slow.rttMs,
+    downloadThroughput: (slow.downKbps * 1024) / 8,
+    uploadThroughput: (slow.upKbps * 1024) / 8,
   });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW.cpu });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slow.cpu });
 }
 
 export type Shown = {
@@ -100,6 +118,8 @@ export type Shown = {
   homeAt?: number;
   lcpAt?: number;
   lcpElement?: string;
+  /** The longest task that started before the wallpaper was fully faded in. */
+  longestTaskMs: number;
 };
 
 export async function timeFirstPicture(
@@ -107,7 +127,7 @@ export async function timeFirstPicture(
   url: string,
   catalogueUrl: string,
   selector: string,
-  opts: { slow: boolean; seed?: number; repeat?: boolean },
+  opts: { slow?: Profile; seed?: number; repeat?: boolean },
 ): Promise<Shown> {
   // A first visit, and the service worker's own requests would not be throttled with the page.
   // A repeat visit installs the worker on a first, quick visit.
@@ -163,6 +183,10 @@ export async function timeFirstPicture(
       homeAt: t.homeAt,
       lcpAt: t.lcpAt,
       lcpElement: t.lcpElement,
+      longestTaskMs: Math.max(
+        0,
+        ...t.longTasks.filter(([at]) => at < t.fadedAt!).map(([, d]) => d),
+      ),
     };
   } finally {
     await page.context().close();

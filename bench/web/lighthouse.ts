@@ -24,6 +24,11 @@ export type LighthouseRun = {
   lcpElement: string;
   /** Per category, the audits that cost it points. */
   failing: Record<string, string[]>;
+  /** Requests Lighthouse saw that never ended, and the run's own warnings. */
+  unfinished: string[];
+  warnings: string[];
+  /** How long the run took, ms. */
+  tookMs: number;
 };
 
 function saveReport(lhr: object, media: Media): void {
@@ -84,8 +89,8 @@ async function browserFor(
 }
 
 /**
- * The node of Lighthouse's "largest contentful paint element" audit, by its snippet and label,
- * or why Lighthouse could not say.
+ * The node of Lighthouse's LCP breakdown (where Lighthouse 13 names the largest paint's
+ * element), by its snippet and label, or why Lighthouse could not say.
  */
 function lcpElementOf(audit: { details?: unknown; errorMessage?: string } | undefined): string {
   if (audit?.errorMessage) return `not known (Lighthouse: ${audit.errorMessage.slice(0, 120)})`;
@@ -102,10 +107,22 @@ function lcpElementOf(audit: { details?: unknown; errorMessage?: string } | unde
   return node ? `${node.snippet ?? ''} (${node.nodeLabel ?? ''})` : 'none';
 }
 
-export async function lighthouseRun(url: string, media: Media = 'default'): Promise<LighthouseRun> {
+/**
+ * How the slow phone is played: simulated from an unthrottled load (Lighthouse's default), or
+ * the browser itself throttled as DevTools does it (the same 4x CPU, 150 ms and 1.6 Mbit/s,
+ * made stricter by Lighthouse's own factors).
+ */
+export type Throttling = 'simulate' | 'devtools';
+
+export async function lighthouseRun(
+  url: string,
+  media: Media = 'default',
+  throttlingMethod: Throttling = 'simulate',
+): Promise<LighthouseRun> {
   const { default: lighthouse } = await import('lighthouse');
   const port = await freePort();
   const browser = await browserFor(media, port, url);
+  const startedAt = Date.now();
   try {
     const result = await lighthouse(
       url,
@@ -117,6 +134,7 @@ export async function lighthouseRun(url: string, media: Media = 'default'): Prom
           cpuQuietThresholdMs: 1000,
           pauseAfterLoadMs: 1000,
           maxWaitForLoad: 90_000,
+          throttlingMethod,
           ...(media === 'default' ? {} : { onlyCategories: ['accessibility'] }),
         },
       },
@@ -137,10 +155,16 @@ export async function lighthouseRun(url: string, media: Media = 'default'): Prom
           .map((ref) => ref.id),
       ]),
     );
+    type Request = { url?: string; finished?: boolean };
+    const requests = ((lhr.audits['network-requests']?.details as { items?: Request[] })?.items ??
+      []) as Request[];
     return {
       failing,
       scores,
-      lcpElement: lcpElementOf(lhr.audits['largest-contentful-paint-element']),
+      unfinished: requests.filter((r) => r.finished === false).map((r) => r.url ?? '?'),
+      warnings: lhr.runWarnings.map((w) => String(w)),
+      tookMs: Date.now() - startedAt,
+      lcpElement: lcpElementOf(lhr.audits['lcp-breakdown-insight']),
       fcp: ms('first-contentful-paint'),
       lcp: ms('largest-contentful-paint'),
       tbt: ms('total-blocking-time'),
