@@ -22,6 +22,7 @@ import { firefoxEngine } from './harness/engines/firefox_engine';
 import { startGateProxy, type GateProxy } from './harness/engines/gate_proxy';
 import {
   centreOf,
+  blockFrameAfterKeys,
   clickSelector,
   clickTestId,
   consoleOf,
@@ -43,6 +44,9 @@ import { webkitEngine } from './harness/engines/webkit_engine';
 const DESK: Device = { width: 1280, height: 800, touch: false };
 const AD_MS = 600;
 const WALK_STEPS = 30;
+const WALK_SEEDS = process.env.WALK_SEEDS
+  ? process.env.WALK_SEEDS.split(',').map(Number)
+  : Array.from({ length: 3 }, () => Math.floor(Math.random() * 1_000_000));
 
 const ENGINES: Record<EngineName, () => Promise<Engine>> = {
   chromium: chromiumEngine,
@@ -200,23 +204,7 @@ export function coreJourneys(name: EngineName): void {
     test('a slow phone: a press turns one page when a frame takes 300 ms', async () => {
       const page = await open('en-US', PHONE);
       await waitForPage(page, 0);
-      // Each press is followed by a long frame, early, midway or late in the slide.
-      await run(
-        page,
-        () => {
-          let presses = 0;
-          addEventListener('keydown', () =>
-            setTimeout(
-              () => {
-                const until = performance.now() + 300;
-                while (performance.now() < until);
-              },
-              20 + (presses++ % 3) * 90,
-            ),
-          );
-        },
-        undefined,
-      );
+      await blockFrameAfterKeys(page);
       for (let i = 1; i <= 9; i++) {
         await page.press('ArrowRight');
         assert.equal(await settledPage(page), i, `press ${i} turns one page`);
@@ -248,21 +236,26 @@ export function coreJourneys(name: EngineName): void {
       await page.close();
     });
 
-    test('a random walk of keys, the wheel, drags, buttons, new sizes, the category page, Save and the ad keeps the pager on its page', async () => {
-      const page = await open('en-US', DESK);
-      await waitForPage(page, 0);
-      const tiles = ['allCategory', 'cityCategory', 'natureCategory', 'otherCategory'];
-      const seed = Number(process.env.WALK_SEED ?? 1);
-      await randomWalk(page, {
-        seed,
-        steps: WALK_STEPS,
-        tiles: tiles.map((key) => en[key]),
-        strings: { closeAd: en.closeAd, adRewardEarned: en.adRewardEarned },
-        fullSize: (src) => fullSizeBytes(fixture, src, app.catalogueUrl),
+    // Fresh seeds each run (printed in the test's name, for `WALK_SEEDS=s1,s2` to replay), the
+    // last with a frame blocked for 300 ms after every key, as on a slow phone.
+    for (const [n, seed] of WALK_SEEDS.entries()) {
+      const slow = n === WALK_SEEDS.length - 1;
+      test(`a random walk (seed ${seed}${slow ? ', a long frame after each key' : ''}) of keys, the wheel, drags, buttons, new sizes, the category page, Save and the ad keeps the pager on its page`, async () => {
+        const page = await open('en-US', DESK);
+        await waitForPage(page, 0);
+        if (slow) await blockFrameAfterKeys(page);
+        const tiles = ['allCategory', 'cityCategory', 'natureCategory', 'otherCategory'];
+        await randomWalk(page, {
+          seed,
+          steps: WALK_STEPS,
+          tiles: tiles.map((key) => en[key]),
+          strings: { closeAd: en.closeAd, adRewardEarned: en.adRewardEarned },
+          fullSize: (src) => fullSizeBytes(fixture, src, app.catalogueUrl),
+        });
+        await assertClean(page);
+        await page.close();
       });
-      await assertClean(page);
-      await page.close();
-    });
+    }
 
     // Firefox's BiDi touches never scroll; WebKitGTK has no touch at all.
     const touches = name === 'chromium' || 'no touches that scroll in this automation';

@@ -156,6 +156,13 @@ describe('the Nature feed, walked to its end', () => {
     const { page } = await openHome(app, 'en-US');
     await openCategoryPage(page, strings.allCategory);
     await pickCategory(page, strings.natureCategory);
+    // Page 0 of the old feed stays on screen until the new listing has come.
+    await page.waitForFunction(() =>
+      document
+        .querySelector('[data-testid="page-0"] img')
+        ?.getAttribute('src')
+        ?.includes('Nature%2F'),
+    );
     const pages: PageContent[] = [await waitForPage(page, 0)];
     const length = await feedLength(page);
     assert.ok(length >= 1 && length <= NATURE_PICTURES, `${length} pages`);

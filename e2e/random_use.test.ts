@@ -1,11 +1,14 @@
-// Random use with the app's invariants checked after every step, from a fixed set of seeds so
-// that CI plays the same steps each time. `npm run fuzz` plays other seeds, or more of them.
+// Random use with the app's invariants checked after every step: a fixed set of seeds, which CI
+// plays the same each time, and fresh ones each run, named in the tests so that a failure can be
+// played again (`npm run fuzz -- --seed S --steps 40`). `npm run fuzz` plays more.
 import { after, before, describe, test } from 'node:test';
 
 import { openJourneyApp, randomUse, writeFixture, type JourneyApp } from './harness';
 
 export const CI_SEEDS = [1, 2, 3, 4];
 export const CI_STEPS = 25;
+const FRESH_STEPS = 40;
+const FRESH_SEEDS = Array.from({ length: 8 }, () => Math.floor(Math.random() * 1_000_000));
 
 describe('random use, with the invariants after every step', () => {
   let app: JourneyApp;
@@ -21,6 +24,11 @@ describe('random use, with the invariants after every step', () => {
   for (const seed of CI_SEEDS) {
     test(`seed ${seed}, ${CI_STEPS} steps`, async () => {
       await randomUse(app, { seed, steps: CI_STEPS, fixture });
+    });
+  }
+  for (const seed of FRESH_SEEDS) {
+    test(`fresh seed ${seed}, ${FRESH_STEPS} steps`, async () => {
+      await randomUse(app, { seed, steps: FRESH_STEPS, fixture });
     });
   }
 });

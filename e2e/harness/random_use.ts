@@ -18,6 +18,7 @@ import { onTopAt, pagerShowsAt, type DragRow } from './drag_start';
 import { BUCKET_HOST, type JourneyApp } from './journey_app';
 import { feedPages } from './page_questions';
 import { settledPage, waitForPage, type PageContent } from './pager';
+import { flick, pinchAndBack } from './gestures';
 import { swipe } from './touch';
 
 /** The window sizes a phone, a turned phone, a tablet and a desktop give. */
@@ -182,6 +183,47 @@ function dragStep(toNext: boolean): Step {
       await run.page.mouse.move(to, y, { steps: 8 });
       await run.page.mouse.up();
       await turnBy(run, toNext ? 1 : -1);
+    },
+  };
+}
+
+/** A flick of random length and speed, each quick enough to turn a page, however fast. */
+function flickStep(random: Random): Step {
+  const toNext = chance(random, 0.7);
+  const length = 120 + random.nextInt(300);
+  // From 0.6 px/ms (a lazy flick) to 25 px/ms (faster than a thumb).
+  const ms = Math.round(length / (0.6 + random.nextInt(244) / 10));
+  const moves = 2 + random.nextInt(6);
+  return {
+    name: `flick ${toNext ? 'left' : 'right'} ${length} px in ${ms} ms`,
+    act: async (run) => {
+      await flick(run.page, { dx: toNext ? -length : length, ms, moves });
+      await turnBy(run, toNext ? 1 : -1);
+    },
+  };
+}
+
+const pinchStep: Step = {
+  name: 'pinch in and out again',
+  act: (run) => pinchAndBack(run.page),
+};
+
+/** At the first or the last page, a mouse drag past it, then at once a swipe the other way. */
+function pastTheEndStep(atEnd: boolean): Step {
+  return {
+    name: `mouse drag past the ${atEnd ? 'last' : 'first'} page, then a swipe back`,
+    act: async (run) => {
+      await run.page.keyboard.press(atEnd ? 'End' : 'Home');
+      const { width } = run.page.viewportSize()!;
+      const [from, to] = atEnd ? [width * 0.7, width * 0.3] : [width * 0.3, width * 0.7];
+      const y = await dragHeight(run, from);
+      await run.page.mouse.move(from, y);
+      await run.page.mouse.down();
+      await run.page.mouse.move(to, y, { steps: 8 });
+      await run.page.mouse.up();
+      await swipe(run.page, atEnd ? 'right' : 'left');
+      const length = await feedLength(run.page);
+      run.model.page = clamp(atEnd ? length - 2 : 1, length);
     },
   };
 }
@@ -453,6 +495,9 @@ function drawStep(random: Random): Step {
     [5, () => wheelStep(chance(r, 0.7))],
     [4, () => dragStep(chance(r, 0.7))],
     [3, () => sideButtonStep(chance(r, 0.7))],
+    [6, () => flickStep(r)],
+    [2, () => pinchStep],
+    [2, () => pastTheEndStep(chance(r, 0.5))],
     [10, () => resizeStep(r.nextInt(SIZES.length), pick(r, [0, 50, 300, 800]))],
     [
       10,

@@ -216,3 +216,26 @@ export async function seriousViolations(page: EnginePage): Promise<AxeViolation[
     undefined,
   );
 }
+
+/**
+ * From now on each key press is followed by a frame the page spends 300 ms on, early, midway or
+ * late in the slide the key starts, as on a slow phone.
+ */
+export function blockFrameAfterKeys(page: EnginePage): Promise<void> {
+  return run(
+    page,
+    () => {
+      let presses = 0;
+      addEventListener('keydown', () =>
+        setTimeout(
+          () => {
+            const until = performance.now() + 300;
+            while (performance.now() < until);
+          },
+          20 + (presses++ % 3) * 90,
+        ),
+      );
+    },
+    undefined,
+  );
+}
