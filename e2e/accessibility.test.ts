@@ -165,6 +165,54 @@ describe('keyboard only', () => {
   });
 });
 
+describe('a save under way', () => {
+  test('the Save button is named with the percent it shows', async () => {
+    const strings = await appStrings('en');
+    const { page } = await openHome('en-US');
+    // A full-size copy of some 10 KB comes in over seconds, its percent shown meanwhile.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: 2048,
+      uploadThroughput: -1,
+    });
+    const download = page.waitForEvent('download', { timeout: 30_000 });
+    await page.getByRole('button', { name: strings.saveButton, exact: true }).click();
+    const button = page.getByTestId('save-button');
+    await page.waitForFunction(
+      () =>
+        /^\d+%$/.test(
+          document.querySelector<HTMLElement>('[data-testid="save-button"]')!.innerText.trim(),
+        ),
+      undefined,
+      { timeout: 10_000 },
+    );
+    const [shown, name] = [
+      (await button.innerText()).trim(),
+      await button.getAttribute('aria-label'),
+    ];
+    assert.ok(
+      name?.includes(shown),
+      `named ${JSON.stringify(name)}, showing ${JSON.stringify(shown)}`,
+    );
+    // The other rules are the screens' own checks, below.
+    const mismatch = (await seriousViolations(page)).filter(
+      (v) => v.id === 'label-content-name-mismatch',
+    );
+    assert.deepEqual(mismatch, [], JSON.stringify(mismatch, null, 1));
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await download;
+    await cdp.detach();
+  });
+});
+
 /** Only violations that are not white text on the app's default blue (the more-contrast blue's reason). */
 function beyondDefaultBlue(violations: AxeViolation[]): AxeViolation[] {
   return violations

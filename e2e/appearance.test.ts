@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
+import sharp from 'sharp';
 
 import {
   appStrings,
@@ -52,6 +53,17 @@ after(() => app?.close());
 
 const fill = (text: string, values: Record<string, string | number>) =>
   text.replace(/\{(\w+)\}/g, (_slot, name: string) => String(values[name]));
+
+/** How many of the pixels in a screenshot stand apart from its top left corner's colour. */
+async function shareUnlikeCorner(png: Buffer): Promise<number> {
+  const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const corner = [data[0], data[1], data[2]];
+  let unlike = 0;
+  for (let i = 0; i < data.length; i += info.channels) {
+    if (corner.some((c, k) => Math.abs(data[i + k] - c) > 96)) unlike++;
+  }
+  return unlike / (info.width * info.height);
+}
 
 /** The ad dialog as drawn: its texts, its font and fill, and its close button's box. */
 function adAsDrawn(page: Page) {
@@ -245,7 +257,7 @@ function barIcon(page: Page) {
       lowest = Math.min(lowest, opacity(icon));
       await new Promise(requestAnimationFrame);
     }
-    return { fill: icon.querySelector('path')!.getAttribute('fill'), lowest };
+    return { fill: getComputedStyle(icon.querySelector('path')!).fill, lowest };
   });
 }
 
@@ -269,7 +281,7 @@ for (const { locale, language, hand, family } of LOCALES) {
       );
       await screenshot(page, `look-bar-${locale}`);
       assert.deepEqual(await barMessageFonts(page), [hand], 'every letter and mark in one hand');
-      assert.deepEqual(await barIcon(page), { fill: '#ffffff', lowest: 1 });
+      assert.deepEqual(await barIcon(page), { fill: 'rgb(255, 255, 255)', lowest: 1 });
 
       await page.emulateMedia({ contrast: 'more' });
       await page.waitForFunction(
@@ -279,6 +291,14 @@ for (const { locale, language, hand, family } of LOCALES) {
       );
       const violations = await seriousViolations(page);
       assert.deepEqual(violations, [], JSON.stringify(violations, null, 1));
+    });
+
+    test('the window is titled in the language', async () => {
+      const { page } = await app.openPage(locale);
+      await waitForPage(page, 0);
+      await page.waitForFunction((title) => document.title === title, strings.wallpapers, {
+        timeout: 5000,
+      });
     });
 
     test('the stand-in ad speaks the language in the app font, on an opaque fill', async () => {
@@ -302,3 +322,17 @@ for (const { locale, language, hand, family } of LOCALES) {
     });
   });
 }
+
+test('in forced colours the success bar keeps its check', async () => {
+  const strings = await appStrings('en');
+  const { page } = await app.openPage('en-US');
+  await page.emulateMedia({ forcedColors: 'active' });
+  await waitForPage(page, 0);
+  await page.getByTestId('save-button').click();
+  await waitForBar(page, strings.setWallpaperHint);
+  await screenshot(page, 'look-bar-forced-colours');
+  // The thin glyph covers some 8 % of its box; gone, the box is the bar's background alone.
+  const shot = await page.locator('[role="alert"] svg[data-icon="check"]').screenshot();
+  const share = await shareUnlikeCorner(shot);
+  assert.ok(share > 0.03, `the check covers ${(share * 100).toFixed(0)} % of its box`);
+});

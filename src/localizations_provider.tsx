@@ -34,7 +34,7 @@ export function LocalizationsProvider({ children }: { children: ReactNode }) {
   }, [tag]);
 
   useEffect(() => {
-    if (table) showLanguage(table.locale);
+    if (table) showLanguage(table.locale, table.translate('wallpapers'));
   }, [table]);
 
   if (!table) return null;

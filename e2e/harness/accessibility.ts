@@ -13,11 +13,15 @@ export type AxeViolation = { id: string; impact: string; nodes: AxeNode[] };
 /**
  * axe-core's serious and critical violations on the page as it is now. AxeBuilder evaluates
  * axe in the page rather than adding a script tag, which the app's Content-Security-Policy
- * would refuse.
+ * would refuse. axe leaves out its rules still marked experimental; the one that a control's
+ * name holds the words it shows is taken in, since speech control finds controls by them.
  */
 export async function seriousViolations(page: Page): Promise<AxeViolation[]> {
   const { violations } = await new AxeBuilder({ page })
-    .options({ resultTypes: ['violations'] })
+    .options({
+      resultTypes: ['violations'],
+      rules: { 'label-content-name-mismatch': { enabled: true } },
+    })
     .analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -1,7 +1,7 @@
 // The save and set buttons: their label, a spinner while busy (with the download's percent
 // once it is known), and a check once done (the save button's).
 import { AppButton } from '../ui/app_button';
-import { ButtonCheck, ButtonLabel, ButtonSpinner } from '../ui/button_content';
+import { ButtonCheck, ButtonLabel, ButtonSpinner, percentText } from '../ui/button_content';
 import type { _MyHomePageState } from './home_state';
 import { useHomeSelector } from './home_context';
 
@@ -10,7 +10,7 @@ type Props = {
   onPress: () => void;
   testID: string;
   busy: boolean;
-  /** What the spinner says to a screen reader: "Saving". */
+  /** The button's name while busy ("Saving"), with the percent once it shows one. */
   busyLabel: string;
   done?: boolean;
   /** Reads the download's percent from the state. */
@@ -19,10 +19,20 @@ type Props = {
 
 export function DownloadButton(props: Props) {
   const { label, onPress, testID, busy, busyLabel, done = false, percent } = props;
+  // Only this button redraws as the percent grows; the home page does not.
+  const reached = useHomeSelector(percent);
+  const shown = busy ? reached : undefined;
+  // A screen reader reads a button's name, not what lies inside it, and speech control finds
+  // a button by the words it shows: the name holds the percent on the button.
+  const name = !busy
+    ? label
+    : shown === undefined
+      ? busyLabel
+      : `${busyLabel} ${percentText(shown)}`;
   return (
-    <AppButton label={label} onPress={onPress} testID={testID} reach="up">
+    <AppButton label={name} onPress={onPress} testID={testID} reach="up">
       {busy ? (
-        <DownloadSpinner percent={percent} label={busyLabel} />
+        <ButtonSpinner percent={shown} label={busyLabel} />
       ) : done ? (
         <ButtonCheck />
       ) : (
@@ -30,9 +40,4 @@ export function DownloadButton(props: Props) {
       )}
     </AppButton>
   );
-}
-
-// Only this spinner redraws as the percent grows; the home page does not.
-function DownloadSpinner({ percent, label }: Pick<Props, 'percent'> & { label: string }) {
-  return <ButtonSpinner percent={useHomeSelector(percent)} label={label} />;
 }

@@ -58,8 +58,12 @@ describe('the buttons over the pager', () => {
     expect(button.queryByText('Set')).toBeNull();
     expect(button.queryByText(/%/)).toBeNull();
 
+    expect(screen.getByRole('button', { name: 'Setting the wallpaper' })).toBeOnTheScreen();
+
     act(() => report(0.425));
     expect(button.getByText('42%')).toBeOnTheScreen();
+    // Named with what it shows, so that speech control finds it by the percent.
+    expect(screen.getByRole('button', { name: 'Setting the wallpaper 42%' })).toBeOnTheScreen();
     expect(button.UNSAFE_getByProps({ accessibilityRole: 'progressbar' }).props).toMatchObject({
       'aria-valuenow': 42,
       'aria-valuemax': 100,
@@ -70,6 +74,7 @@ describe('the buttons over the pager', () => {
 
     await act(async () => leave('set'));
     expect(button.getByText('Set')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Set' })).toBeOnTheScreen();
     expect(button.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
   });
 });

@@ -265,8 +265,11 @@ export type UseEscapeKey = (onEscape: () => boolean | void) => void;
  */
 export type UseDeviceLocale = () => Locale | null;
 
-/** Tells the document (the browser's `<html lang>`) which language the app's texts are in. */
-export type ShowLanguage = (locale: Locale) => void;
+/**
+ * Tells the document which language the app's texts are in (the browser's `<html lang>`), and
+ * gives it its title in that language.
+ */
+export type ShowLanguage = (locale: Locale, title: string | undefined) => void;
 
 /** Props that make a horizontal list read as a carousel with a name. */
 export type CarouselProps = (label: string, roleDescription: string) => ViewProps;

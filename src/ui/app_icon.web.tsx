@@ -12,9 +12,12 @@ export function AppIcon({ name, size, color }: AppIconProps) {
       aria-hidden="true"
       focusable="false"
       data-icon={name}
-      style={{ display: 'block', flexShrink: 0 }}
+      // Drawn in its colour as text is, so that forced colours replace it as they replace the
+      // text beside it (an SVG keeps its own colours by default there, and a white check
+      // vanished on the background they bring).
+      style={{ display: 'block', flexShrink: 0, color, forcedColorAdjust: 'auto' }}
     >
-      <path d={ICON_PATHS[name]} fill={color} />
+      <path d={ICON_PATHS[name]} fill="currentColor" />
     </svg>
   );
 }

@@ -33,10 +33,13 @@ export function ButtonSpinner({ label, percent }: { label: string; percent?: num
       aria-valuenow={percent}
     >
       {spinner}
-      <Text style={[styles.label, styles.percent]}>{`${percent}%`}</Text>
+      <Text style={[styles.label, styles.percent]}>{percentText(percent)}</Text>
     </View>
   );
 }
+
+/** A download's percent as the busy button shows it. */
+export const percentText = (percent: number) => `${percent}%`;
 
 export function ButtonCheck() {
   return <AppIcon name="check" size={20} color="#ffffff" />;
