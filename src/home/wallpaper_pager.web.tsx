@@ -87,7 +87,13 @@ function Carousel({
         {...carouselProps(t('wallpapers'), t('carousel'))}
         style={styles.viewport}
       >
-        <Row data={state.data} width={width} height={height} built={built} loadOrder={fetchAhead} />
+        <Row
+          count={state.data.length}
+          width={width}
+          height={height}
+          built={built}
+          loadOrder={fetchAhead}
+        />
       </View>
     </>
   );
@@ -194,20 +200,24 @@ function followCarousel(
 }
 
 type RowProps = {
-  data: readonly string[];
+  /** The feed's length: the feed is refilled in place, so its list is the same object. */
+  count: number;
   width: number;
   height: number;
   built: Built;
   loadOrder: FetchAhead;
 };
 
-/** Every page's place, one width each; drawn again only for a new feed or size. */
-const Row = memo(function Row({ data, width, height, built, loadOrder }: RowProps) {
+/**
+ * Every page's place, one width each; drawn again only for a feed of another length or a new
+ * size. A page's own view draws what the feed now holds at its place at every redraw of home.
+ */
+const Row = memo(function Row({ count, width, height, built, loadOrder }: RowProps) {
   return (
     <View style={styles.row}>
-      {data.map((url, index) => (
+      {Array.from({ length: count }, (_, index) => (
         <Slot
-          key={`${index}:${url}`}
+          key={index}
           index={index}
           width={width}
           height={height}
@@ -219,7 +229,7 @@ const Row = memo(function Row({ data, width, height, built, loadOrder }: RowProp
   );
 });
 
-type SlotProps = Omit<RowProps, 'data'> & { index: number };
+type SlotProps = Omit<RowProps, 'count'> & { index: number };
 
 /** A page's place: the page itself only while it is near the page on screen. */
 function Slot({ index, width, height, built, loadOrder }: SlotProps) {
