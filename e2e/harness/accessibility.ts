@@ -7,7 +7,7 @@ import { focusedElement, type Focused } from './page_questions';
 
 export type { Focused } from './page_questions';
 
-export type AxeNode = { target: string[]; fgColor?: string; bgColor?: string; summary: string };
+type AxeNode = { target: string[]; fgColor?: string; bgColor?: string; summary: string };
 export type AxeViolation = { id: string; impact: string; nodes: AxeNode[] };
 
 /**

@@ -74,11 +74,11 @@ export type FaultProxy = {
   close(): Promise<void>;
 };
 
-export const CONTROL_PATH = '/__faults';
+const CONTROL_PATH = '/__faults';
 const SECOND_PAGE_TOKEN = 'fault-second-page';
 const CORS = { 'Access-Control-Allow-Origin': '*' };
 
-export function kindOf(url: URL): RequestKind {
+function kindOf(url: URL): RequestKind {
   const m = /^\/v0\/b\/[^/]+\/o(?:\/(.*))?$/.exec(url.pathname);
   if (m === null) return 'other';
   if (m[1] === undefined || m[1] === '') return 'listing';

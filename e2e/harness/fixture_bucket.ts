@@ -20,7 +20,7 @@ export const FIXTURE_OPTIONS: Required<SampleOptions> = {
 export const SMALL_CATALOGUE = { perCategory: 1, rootCount: 2, width: 108, height: 234 };
 /** The pictures of the All feed drawn from it. */
 export const SMALL_CATALOGUE_PICTURES = 3 * SMALL_CATALOGUE.perCategory + SMALL_CATALOGUE.rootCount;
-export const FIXTURE_DIR = join(OUT_DIR, 'fixture-bucket');
+const FIXTURE_DIR = join(OUT_DIR, 'fixture-bucket');
 
 const STAMP_FILE = join(OUT_DIR, 'fixture-bucket.stamp');
 const MAKERS = ['tools/bucket/samples.ts', 'tools/bucket/sample_art.ts'];

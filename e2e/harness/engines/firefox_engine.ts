@@ -14,7 +14,7 @@ import { drag } from './mouse_drag';
 import type { Engine, EnginePage, EngineOptions, Key } from './engine';
 
 /** FIREFOX_PATH, else firefox-esr (or firefox) found on PATH. */
-export function firefoxPath(): string {
+function firefoxPath(): string {
   const found = process.env.FIREFOX_PATH ?? onPath(['firefox-esr', 'firefox']);
   if (!found)
     throw new Error('No firefox on PATH: apt-get install -y firefox-esr, or set FIREFOX_PATH.');

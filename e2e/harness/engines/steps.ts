@@ -147,7 +147,7 @@ export async function waitForStill(page: EnginePage, testId: string): Promise<vo
 /** The focused element as a screen reader names it, and whether a ring shows on it. */
 export type Stop = { name: string; ring: boolean };
 
-export async function focusedStop(page: EnginePage): Promise<Stop | null> {
+async function focusedStop(page: EnginePage): Promise<Stop | null> {
   const el = await run(page, focusedElement, undefined);
   return el && { name: el.name, ring: el.ring };
 }

@@ -18,7 +18,7 @@ import { inPage } from './in_page';
 const LOCALE_DIR = join(OUT_DIR, 'locales');
 
 /** MiniBrowser of libwebkit2gtk-4.1-0, found through dpkg (it is not on PATH). */
-export function miniBrowserPath(): string {
+function miniBrowserPath(): string {
   if (process.env.MINIBROWSER_PATH) return process.env.MINIBROWSER_PATH;
   const listed =
     spawnSync('dpkg', ['-L', 'libwebkit2gtk-4.1-0'], { encoding: 'utf8' }).stdout ?? '';
