@@ -29,7 +29,7 @@ export type RunResult = Case & {
 /** How many swipes a run makes, and after how many the early sample is taken. */
 export type SwipeCounts = { swipes: number; earlyAt: number };
 
-export const ms = (n: number) => `${n.toFixed(0)} ms`;
+const ms = (n: number) => `${n.toFixed(0)} ms`;
 const mb = (n: number) => `${(n / 2 ** 20).toFixed(2)} MB`;
 
 /** The figures of one run. */

@@ -17,7 +17,7 @@ export type FakeAdNetwork = { loadMs: number; fails?: (attempt: number) => boole
 
 type FakeAdPhase = 'empty' | 'loading' | 'loaded' | 'shown';
 
-export class FakeRewardedAd implements RewardedAdHandle {
+class FakeRewardedAd implements RewardedAdHandle {
   calls: string[] = [];
   /** Shows that opened an ad (on a network; the others found none loaded). */
   opens = 0;

@@ -46,8 +46,8 @@ const PICTURE_EXTENSIONS = new Set(['.jpg', '.jpeg', '.png', '.webp']);
  * "skipped": not a picture by its name, or not to be published at that name; "refused": named
  * as a picture but not one that can be used (cut short, corrupt, too large): not published.
  */
-export type Outcome = 'prepared' | 'up to date' | 'skipped' | 'refused';
-export type FileResult = { name: string; outcome: Outcome; reason?: string };
+type Outcome = 'prepared' | 'up to date' | 'skipped' | 'refused';
+type FileResult = { name: string; outcome: Outcome; reason?: string };
 export type PrepareReport = { results: FileResult[]; failed: { name: string; error: string }[] };
 
 /** Told about every file as it is done, in the order they finish. */

@@ -138,6 +138,4 @@ module.exports = {
   withCatalogueCleartext,
   withReleaseSigning,
   withSettingsAtGradleTime,
-  signReleaseWithUploadKey,
-  withSettingsBlock,
 };

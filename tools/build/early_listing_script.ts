@@ -9,12 +9,12 @@ import { join, resolve } from 'node:path';
 
 import { build } from 'esbuild';
 
-export const EARLY_LISTING_ENTRY = resolve(__dirname, '..', '..', 'src/home/early_listing.web.ts');
+const EARLY_LISTING_ENTRY = resolve(__dirname, '..', '..', 'src/home/early_listing.web.ts');
 /** Where the export puts the app's scripts, as the page names them. */
 const SCRIPTS = '/_expo/static/js/web';
 
 /** The early script, minified; the same sources give the same bytes. */
-export async function bundleEarlyListing(): Promise<Uint8Array> {
+async function bundleEarlyListing(): Promise<Uint8Array> {
   const result = await build({
     entryPoints: [EARLY_LISTING_ENTRY],
     bundle: true,

@@ -12,11 +12,7 @@ import { withStaticSplash } from './static_splash';
 const ASSETS = join('assets', 'assets');
 const LOGO = /^Logo\.[0-9a-f]+\.png$/;
 
-export function startupHints(
-  catalogueUrl: string,
-  logoPath: string,
-  earlyListingPath: string,
-): string {
+function startupHints(catalogueUrl: string, logoPath: string, earlyListingPath: string): string {
   const origin = new URL(catalogueUrl).origin;
   return [
     // The body's margin too: the toolkit's own style takes it away, which would move the page.
@@ -30,7 +26,7 @@ export function startupHints(
   ].join('\n    ');
 }
 
-export function withStartupHints(html: string, hints: string): string {
+function withStartupHints(html: string, hints: string): string {
   const head = html.indexOf('</head>');
   if (head < 0) throw new Error('index.html has no </head> to add the start-up hints to');
   return `${html.slice(0, head)}  ${hints}\n  ${html.slice(head)}`;
