@@ -117,7 +117,7 @@ async function checkSize(bytes: Buffer, maxMegapixels: number): Promise<number> 
 // A picture that cannot be read whole is refused with what is wrong with it; the copy is made
 // in memory, so such a file leaves nothing behind. Decoder warnings count as errors: a JPEG with
 // damaged data decodes "fine" with grey blocks in it, and would be published so.
-export async function displayCopy(
+async function displayCopy(
   path: string,
   maxMegapixels: number,
   format: DisplayFormat = DEFAULT_DISPLAY_FORMAT,
