@@ -3,16 +3,7 @@
 // zooms the page in and out again.
 import type { CDPSession, Page } from 'playwright-core';
 
-const sessions = new WeakMap<Page, Promise<CDPSession>>();
-
-function cdpOf(page: Page): Promise<CDPSession> {
-  let session = sessions.get(page);
-  if (!session) {
-    session = page.context().newCDPSession(page);
-    sessions.set(page, session);
-  }
-  return session;
-}
+import { cdpOf } from './touch';
 
 type Point = { x: number; y: number };
 type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';

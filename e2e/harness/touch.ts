@@ -14,7 +14,8 @@ export type SwipeOptions = {
 
 const sessions = new WeakMap<Page, Promise<CDPSession>>();
 
-function cdpOf(page: Page): Promise<CDPSession> {
+/** The page's one CDP session, for the harness's touches. */
+export function cdpOf(page: Page): Promise<CDPSession> {
   let session = sessions.get(page);
   if (!session) {
     session = page.context().newCDPSession(page);

@@ -1,6 +1,6 @@
 // The full-screen horizontal pager on a phone: a paging FlatList builds pages lazily, keeps a
 // few mounted and turns one width a swipe. (The web has its own, wallpaper_pager.web.tsx.)
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
@@ -15,10 +15,9 @@ import { picturePrefetch } from '../platform/picture_prefetch';
 import { FetchAhead } from './fetch_ahead';
 import { useHome } from './home_context';
 import type { _MyHomePageState } from './home_state';
-import { OnScreenPage } from './on_screen_page';
+import { PagerPage } from './pager_page';
 import { PagerArea, type PagerSize } from './pager_area';
 import { aheadOf } from './prefetch';
-import { WallpaperPage } from './wallpaper_page';
 
 type Props = {
   /** On unless the build says otherwise (WEB_PREFETCH=off, to measure what it gains). */
@@ -150,17 +149,3 @@ function PagerList({ width, height, prefetch = config.webPrefetch }: Props & Pag
     </>
   );
 }
-
-const PagerPage = memo(function PagerPage(props: {
-  index: number;
-  width: number;
-  height: number;
-  loadOrder: FetchAhead;
-}) {
-  const { index, width, height, loadOrder } = props;
-  return (
-    <OnScreenPage index={index}>
-      <WallpaperPage index={index} width={width} height={height} loadOrder={loadOrder} />
-    </OnScreenPage>
-  );
-});

@@ -20,11 +20,10 @@ import { picturePrefetch } from '../platform/picture_prefetch';
 import { FetchAhead } from './fetch_ahead';
 import { useHome } from './home_context';
 import type { _MyHomePageState } from './home_state';
-import { OnScreenPage } from './on_screen_page';
+import { PagerPage } from './pager_page';
 import { PagerArea } from './pager_area';
 import { pagesToBuild, samePages, standingPage, swipeTarget } from './pager_turns';
 import { aheadOf } from './prefetch';
-import { WallpaperPage } from './wallpaper_page';
 
 type Props = {
   /** On unless the build says otherwise (WEB_PREFETCH=off, to measure what it gains). */
@@ -240,21 +239,6 @@ function Slot({ index, width, height, built, loadOrder }: SlotProps) {
     </View>
   );
 }
-
-// A page is built anew only when it comes near the page on screen, or when home redraws.
-const PagerPage = memo(function PagerPage(props: {
-  index: number;
-  width: number;
-  height: number;
-  loadOrder: FetchAhead;
-}) {
-  const { index, width, height, loadOrder } = props;
-  return (
-    <OnScreenPage index={index}>
-      <WallpaperPage index={index} width={width} height={height} loadOrder={loadOrder} />
-    </OnScreenPage>
-  );
-});
 
 /**
  * Keys and the wheel, heard only while the home page is on top. On its own, so that the
