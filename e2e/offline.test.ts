@@ -99,9 +99,18 @@ describe('offline, after a visit', () => {
     await swipeToPage(page, SMALL_CATALOGUE_PICTURES - 1, (_index, content) => note(content));
     for (const src of seen) assert.ok(shownOffline.has(src), `${src} shown offline`);
 
-    // Full-size copies are never kept (see below): offline a save cannot fetch one.
+    // Full-size copies are never kept (see below): offline a save cannot fetch one, and says
+    // why, once the start's own connection bar has gone.
+    await page.waitForFunction(
+      (wanted) =>
+        ![...document.querySelectorAll('[role="alert"]')].some((el) =>
+          (el as HTMLElement).innerText.includes(wanted),
+        ),
+      strings.internetException,
+      { timeout: 15_000, polling: 100 },
+    );
     await pressSave(page, strings.saveButton);
-    const failed = await waitForBar(page, strings.saveFailed);
+    const failed = await waitForBar(page, strings.internetException);
     assert.equal(failed.background, BROWN);
     await screenshot(page, 'offline-save-failed');
 
