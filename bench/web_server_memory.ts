@@ -184,10 +184,9 @@ async function main(): Promise<void> {
     await writeFile(join(dir, 'index.html'), '<!doctype html><title>bench</title>');
     await writeFile(join(dir, 'big.bin'), Buffer.alloc(BIG, 'b'));
     const version = (require('serve-static/package.json') as { version: string }).version;
-    const sendVersion = (require('send/package.json') as { version: string }).version;
     const rows: [string, Awaited<ReturnType<typeof measure>>][] = [];
     for (const kind of SERVERS) rows.push([kind, await measure(kind, dir)]);
-    console.log(`serve-static ${version} (send ${sendVersion}); Node ${process.version}`);
+    console.log(`serve-static ${version}; Node ${process.version}`);
     const names = SERVERS.map((k: string) => (k === 'app' ? "app's server" : k));
     console.log(`| | ${names.join(' | ')} |\n|---|${names.map(() => '---|').join('')}`);
     const line = (what: string, f: (r: Awaited<ReturnType<typeof measure>>) => string) =>

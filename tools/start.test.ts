@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import { listen, portFree } from './listen';
 
@@ -86,5 +87,90 @@ describe('npm start refuses at once', () => {
       assert.doesNotMatch(stderr, /^\s+at /m, `${what}: no stack trace`);
       assert.doesNotMatch(stdout, /Building|Writing the sample/, what);
     }
+  });
+});
+
+/** Runs start.ts under `sh -c` as npm does, the shell's and the app's process ids known. */
+function startUnderShell(args: string[], env: Record<string, string>) {
+  const command = `"${process.execPath}" --import tsx "${START}" ${args.join(' ')} & echo $!; wait`;
+  const shell = spawn('sh', ['-c', command], {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const output: string[] = [];
+  shell.stderr.on('data', (c: Buffer) => output.push(String(c)));
+  const appPid = new Promise<number>((resolve) =>
+    shell.stdout.once('data', (c: Buffer) => resolve(Number(String(c).split('\n')[0]))),
+  );
+  shell.stdout.on('data', (c: Buffer) => output.push(String(c)));
+  return { shell, appPid, output };
+}
+
+async function until(check: () => Promise<boolean>, ms: number): Promise<boolean> {
+  for (const end = Date.now() + ms; Date.now() < end; await sleep(100)) {
+    if (await check()) return true;
+  }
+  return false;
+}
+
+describe('npm start on a first run', () => {
+  test('says plainly when the Node is older than the README asks, and goes on', async () => {
+    const older = `data:text/javascript,Object.defineProperty(process.versions,'node',{value:'20.19.0'})`;
+    const run = await new Promise<Run>((resolve) =>
+      execFile(
+        process.execPath,
+        ['--import', older, '--import', 'tsx', START, '--help'],
+        (err, stdout, stderr) => resolve({ code: err ? (err.code as number) : 0, stdout, stderr }),
+      ),
+    );
+    assert.equal(run.code, 0);
+    assert.match(
+      run.stderr,
+      /^Node 20\.19\.0 is not one this app is made for \(\^22\.19 \|\| >=24\.12/,
+    );
+    assert.match(run.stdout, /Usage:/, 'and goes on');
+  });
+
+  test('its servers stop when the wrapper that started it is killed', async () => {
+    const port = await freeRun();
+    const { shell, appPid, output } = startUnderShell(['--port', String(port)], {
+      CATALOGUE_URL: 'http://127.0.0.1:9/v0/b/x/o/',
+    });
+    const pid = await appPid;
+    try {
+      assert.ok(await until(async () => !(await portFree('127.0.0.1', port)), 30_000), 'listening');
+      shell.kill('SIGTERM'); // the shell dies and passes nothing on
+      assert.ok(await until(() => portFree('127.0.0.1', port), 15_000), output.join(''));
+    } finally {
+      try {
+        process.kill(pid, 'SIGKILL');
+      } catch {
+        // ended, as it should have
+      }
+    }
+  });
+});
+
+describe('npm start with a build kept from before', () => {
+  test('says "Building" only when it builds', async () => {
+    const catalogue = { CATALOGUE_URL: 'http://127.0.0.1:9/v0/b/start-test/o/' };
+    const runOnce = async (args: string[]) => {
+      const run = startUnderShell(args, catalogue);
+      const pid = await run.appPid;
+      await new Promise<void>((resolve) =>
+        run.shell.stdout.on('data', (c: Buffer) => {
+          if (String(c).includes('"app"')) resolve();
+        }),
+      );
+      process.kill(pid, 'SIGTERM');
+      await new Promise((resolve) => run.shell.on('close', resolve));
+      return run.output.join('');
+    };
+    const port = await freeRun();
+    // The first run builds unless an earlier run of this test left its build.
+    await runOnce(['--port', String(port), '--ready-json']);
+    const again = await runOnce(['--port', String(port), '--ready-json']);
+    assert.doesNotMatch(again, /Building/);
+    assert.match(again, /Open http:\/\/127\.0\.0\.1:\d+\//);
   });
 });

@@ -1,7 +1,9 @@
 // `npm start`: the whole app on this machine, with no account and no network. Writes the sample
 // catalogue once, serves it as a bucket, builds the web app against it and serves the build.
 // With CATALOGUE_URL set, the build reads that bucket instead and no local one is started.
+import { readFileSync } from 'node:fs';
 import { rename, rm } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -150,7 +152,28 @@ async function checkBuild(dir: string): Promise<void> {
   );
 }
 
-/** Closes what is running and exits 0 on Ctrl-C or SIGTERM; a second signal exits at once. */
+// npm's own reading of version ranges; the package ships no types, and this is all it is used for.
+const { satisfies } = createRequire(__filename)('semver') as {
+  satisfies(version: string, range: string): boolean;
+};
+
+/** Said plainly, once, before anything else: an older Node fails later in ways that puzzle. */
+function checkNode(): void {
+  const { engines } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
+    engines: { node: string };
+  };
+  if (satisfies(process.versions.node, engines.node)) return;
+  console.warn(
+    `Node ${process.versions.node} is not one this app is made for (${engines.node}, see the README); ` +
+      'going on, but expect failures. Node 24 is the one to use.',
+  );
+}
+
+/**
+ * Closes what is running and exits 0 on Ctrl-C or SIGTERM; a second signal exits at once. A
+ * wrapper that dies without passing its signal on (a shell, npm killed by its id) leaves this
+ * process to init: that too stops it, so no server outlives the command that started it.
+ */
 function stopOnSignals(running: Closable[], abort: AbortController): void {
   let stopping = false;
   const stop = () => {
@@ -164,9 +187,14 @@ function stopOnSignals(running: Closable[], abort: AbortController): void {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) stop();
+  }, 500).unref();
 }
 
 async function main(): Promise<void> {
+  checkNode();
   const opts = readOptions(process.argv.slice(2));
   const running: Closable[] = [];
   const abort = new AbortController();
@@ -185,8 +213,14 @@ async function main(): Promise<void> {
     console.log(`Sample bucket: ${bucket.url}`);
   } else console.log(`Catalogue: ${catalogueUrl}`);
 
-  console.log(`Building the web app (the first build takes a while); it will be at ${site.url}`);
-  const dir = await exportWebApp({ catalogueUrl, outRoot: BUILDS, signal: abort.signal });
+  // Said only when a build runs: a build kept from before is served at once.
+  let building = false;
+  const onOutput = () => {
+    if (building) return;
+    building = true;
+    console.log(`Building the web app (the first build takes a while); it will be at ${site.url}`);
+  };
+  const dir = await exportWebApp({ catalogueUrl, outRoot: BUILDS, signal: abort.signal, onOutput });
   await checkBuild(dir);
   site.serve(dir);
   console.log(`\nOpen ${site.url} in a browser (a phone-sized window shows it as meant).`);
