@@ -22,7 +22,10 @@ export const BannerSlot: BannerSlotView = () => {
     <View style={styles.centre}>
       <View
         testID="banner-slot"
-        accessibilityLabel={label}
+        // A named landmark, as an ad space beside the page's content is (a bare box may not
+        // carry a name).
+        role="complementary"
+        aria-label={label}
         style={[bannerBoxStyles.box, styles.box, { width }]}
       >
         {arrived && <Text style={styles.label}>{label}</Text>}
