@@ -1,5 +1,5 @@
 import { AheadDepth } from './ahead_depth';
-import { FetchAhead, SLOW_ON_SCREEN_MS } from './fetch_ahead';
+import { FetchAhead, SLOW_ON_SCREEN_MS, type Outcome } from './fetch_ahead';
 import { prefetchTargets } from './prefetch';
 
 describe('how many pages ahead are fetched', () => {
@@ -81,6 +81,30 @@ describe('fetching ahead as far as the measured server needs', () => {
     show(1);
     at(arrived);
     fetchAhead.pictureSettled('u1');
+    expect(fetchAhead.pagesAhead()).toBe(pages);
+  });
+
+  // u1 fetched ahead at 200 ms, its page on screen at 1000 ms; what its view is told, and when.
+  it.each<[string, [Outcome, number][], number]>([
+    ['a picture that failed is not timed', [['failed', 2900]], 2],
+    [
+      'a picture told in twice, by its first time',
+      [
+        ['loaded', 2900],
+        ['loaded', 9000],
+      ],
+      3,
+    ],
+  ])('%s', (_what, told, pages) => {
+    const { fetchAhead, at, show } = pager();
+    at(200);
+    fetchAhead.pictureSettled('u0');
+    at(1000);
+    show(1);
+    for (const [outcome, ms] of told) {
+      at(ms);
+      fetchAhead.pictureSettled('u1', outcome);
+    }
     expect(fetchAhead.pagesAhead()).toBe(pages);
   });
 
