@@ -166,8 +166,6 @@ export function coreJourneys(name: EngineName): void {
 
     // The browser may end the drag's own scrolling only after the mouse is let go, while the
     // pager already slides on to the next page.
-    // A drag past an end that moved nothing left the next drag stopped two thirds of the way
-    // for 1.5 s, waiting for an end of scrolling that never came.
     test('a drag past either end springs back, and the next drag turns at once', async () => {
       const page = await open('en-US', DESK);
       await waitForPage(page, 0);

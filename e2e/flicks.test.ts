@@ -73,15 +73,24 @@ describe('quick gestures on a phone', () => {
     assert.equal(await settledPage(page), 4, 'and a swipe turns one page');
   });
 
-  test('a swipe past either end springs back, and the next swipe turns at once', async () => {
+  // A mouse drag past an end moves nothing; the finger's swipe after it stopped two thirds of
+  // the way for 1.5 s, waiting for an end of scrolling that never came.
+  test('a mouse drag past either end springs back, and a swipe right after turns at once', async () => {
     const { page } = await app.openPage('en-US');
     await waitForPage(page, 0);
-    await swipe(page, 'right');
+    const { width, height } = page.viewportSize()!;
+    const drag = async (dx: number) => {
+      await page.mouse.move(width / 2, height / 3);
+      await page.mouse.down();
+      await page.mouse.move(width / 2 + dx, height / 3, { steps: 8 });
+      await page.mouse.up();
+    };
+    await drag(width * 0.4);
     await swipe(page, 'left');
     assert.equal(await settledPage(page), 1, 'from the first page');
     await page.keyboard.press('End');
     const last = await settledPage(page);
-    await swipe(page, 'left');
+    await drag(-width * 0.4);
     await swipe(page, 'right');
     assert.equal(await settledPage(page), last - 1, 'from the last page');
   });

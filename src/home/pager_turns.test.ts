@@ -15,25 +15,27 @@ describe('pagesToBuild', () => {
 
 describe('swipeTarget', () => {
   const swipe = (end: Partial<SwipeEnd>): number =>
-    swipeTarget({ from: 5, chosen: 5, movedPx: 0, width: 400, mouse: false, count: 20, ...end });
+    swipeTarget({ from: 5, chosen: 5, travelPx: 0, width: 400, mouse: false, count: 20, ...end });
 
   it.each([
     ['a fling chosen two pages on turns one', { chosen: 7 }, 6],
     ['a fling chosen three pages back turns one', { chosen: 2 }, 4],
-    ['a touch swipe kept short springs back', { movedPx: -100 }, 5],
-    ['a touch swipe the carousel turned', { chosen: 6, movedPx: -250 }, 6],
-    ['a mouse drag a fifth of the page turns it', { mouse: true, movedPx: -80 }, 6],
-    ['a mouse drag to the right turns back', { mouse: true, movedPx: 80 }, 4],
-    ['a mouse drag shorter than that springs back', { mouse: true, movedPx: -40 }, 5],
-    ['a mouse drag of 120 px turns a wide page', { mouse: true, movedPx: -120, width: 1280 }, 6],
+    ['a touch swipe kept short springs back', { travelPx: -100 }, 5],
+    ['a finger that went half the page turns it', { travelPx: -200 }, 6],
+    ['a finger that went half the page back turns back', { travelPx: 210 }, 4],
+    ['a touch swipe the carousel turned', { chosen: 6, travelPx: -250 }, 6],
+    ['a mouse drag a fifth of the page turns it', { mouse: true, travelPx: -80 }, 6],
+    ['a mouse drag to the right turns back', { mouse: true, travelPx: 80 }, 4],
+    ['a mouse drag shorter than that springs back', { mouse: true, travelPx: -40 }, 5],
+    ['a mouse drag of 120 px turns a wide page', { mouse: true, travelPx: -120, width: 1280 }, 6],
     [
       'a mouse drag past the first page stays on it',
-      { from: 0, chosen: 0, mouse: true, movedPx: 200 },
+      { from: 0, chosen: 0, mouse: true, travelPx: 200 },
       0,
     ],
     [
       'a mouse drag past the last page stays on it',
-      { from: 19, chosen: 19, mouse: true, movedPx: -200 },
+      { from: 19, chosen: 19, mouse: true, travelPx: -200 },
       19,
     ],
   ])('%s', (_name, end, expected) => {

@@ -33,21 +33,25 @@ export type SwipeEnd = {
   from: number;
   /** Where the carousel chose to go from the swipe's speed and reach. */
   chosen: number;
-  /** How far the swipe moved the pages, in pixels (negative: towards the next page). */
-  movedPx: number;
+  /** How far the finger or the mouse went, in pixels (negative: to the left, the next page). */
+  travelPx: number;
   width: number;
   mouse: boolean;
   count: number;
 };
 
 /**
- * One page a swipe, however fast or far: a phone's pager turns one page a fling. A mouse drag
- * also turns its page once it has gone a short way (a desk has no fling to give), as the
- * keys and the wheel do.
+ * One page a swipe, however fast or far: a phone's pager turns one page a fling. A finger that
+ * went half a page turns it, as on a phone, also where the pages went less far (held back past
+ * the first or the last page, where the swipe began). A mouse drag turns its page once it has
+ * gone a short way (a desk has no fling to give), as the keys and the wheel do.
  */
-export function swipeTarget({ from, chosen, movedPx, width, mouse, count }: SwipeEnd): number {
+export function swipeTarget({ from, chosen, travelPx, width, mouse, count }: SwipeEnd): number {
   let target = Math.max(from - 1, Math.min(from + 1, chosen));
-  if (mouse && target === from) target = from + dragMove(movedPx, width);
+  if (target === from) {
+    if (mouse) target = from + dragMove(travelPx, width);
+    else if (Math.abs(travelPx) >= width / 2) target = from + (travelPx < 0 ? 1 : -1);
+  }
   return Math.max(0, Math.min(count - 1, target));
 }
 

@@ -132,9 +132,11 @@ function followCarousel(
     state._onPageViewChange(page);
     fetchAhead.update();
   };
+  // A jump has put the pages in place before Embla names the page: it stands there already.
   const onSelect = () => {
     state.pageController.page = embla.selectedScrollSnap();
     rebuild();
+    onScroll();
   };
   // A new feed or a new size: the pager goes on standing on the page asked for.
   const onReInit = () => {
@@ -144,22 +146,35 @@ function followCarousel(
     onScroll();
   };
 
-  let swipe: { from: number; at: number; mouse: boolean } | null = null;
-  let mouse = false;
+  // Where the finger or the mouse went down and where it is: what the person did, whatever
+  // the pages did (held back past either end).
+  let swipe: { from: number; mouse: boolean } | null = null;
+  const pointer = { mouse: false, startX: 0, x: 0 };
   const root = embla.rootNode();
-  const onMouse = () => (mouse = true);
-  const onTouch = () => (mouse = false);
-  root.addEventListener('mousedown', onMouse, { capture: true });
-  root.addEventListener('touchstart', onTouch, { capture: true, passive: true });
+  const onPress = (event: MouseEvent | TouchEvent) => {
+    const mouse = !('touches' in event);
+    const x = mouse ? event.clientX : (event.touches[0]?.clientX ?? 0);
+    Object.assign(pointer, { mouse, startX: x, x });
+  };
+  const onMove = (event: MouseEvent | TouchEvent) => {
+    if ('touches' in event) pointer.x = event.touches[0]?.clientX ?? pointer.x;
+    else pointer.x = event.clientX;
+  };
+  const capture = { capture: true, passive: true };
+  root.addEventListener('mousedown', onPress, capture);
+  root.addEventListener('touchstart', onPress, capture);
+  // A mouse drag goes on outside the pager.
+  window.addEventListener('mousemove', onMove, capture);
+  window.addEventListener('touchmove', onMove, capture);
   const onDown = () => {
-    swipe = { from: embla.selectedScrollSnap(), at: offset(), mouse };
+    swipe = { from: embla.selectedScrollSnap(), mouse: pointer.mouse };
   };
   const onUp = () => {
     if (!swipe) return;
     const target = swipeTarget({
       from: swipe.from,
       chosen: embla.selectedScrollSnap(),
-      movedPx: swipe.at - offset(),
+      travelPx: pointer.x - pointer.startX,
       width: pageWidth(),
       mouse: swipe.mouse,
       count: count(),
@@ -185,8 +200,10 @@ function followCarousel(
   onReInit();
   return () => {
     state.pageController.attach(null);
-    root.removeEventListener('mousedown', onMouse, { capture: true });
-    root.removeEventListener('touchstart', onTouch, { capture: true });
+    root.removeEventListener('mousedown', onPress, capture);
+    root.removeEventListener('touchstart', onPress, capture);
+    window.removeEventListener('mousemove', onMove, capture);
+    window.removeEventListener('touchmove', onMove, capture);
     embla
       .off('select', onSelect)
       .off('scroll', onScroll)
