@@ -2,23 +2,17 @@
 // when swiped away vertically.
 import { AppIcon } from './app_icon';
 import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  PanResponder,
-  StyleSheet,
-  Text,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { PanResponder, StyleSheet, Text, type LayoutChangeEvent } from 'react-native';
 
 import type { Bar } from './bar_store';
-import { decelerate, elasticOut } from './curves';
+import { DECELERATE, elasticOut, LINEAR, type Curve } from './curves';
+import { LoopView } from './loop_view';
 import { useMotion } from './motion';
+import type { Tween } from './motion_props';
+import { TweenView } from './tween_view';
 import { useMoreContrast } from './use_app_blue';
-import { useAnimatedValue } from './use_animated_value';
-import { animationOptions } from './animation_options';
 
-const curves = { elasticOut, decelerate };
+const curves: Record<Bar['entryCurve'], Curve> = { elasticOut, decelerate: DECELERATE };
 const SWIPE_DISMISS_DISTANCE = 24;
 
 /** A vertical flick either way sends a bar off early. */
@@ -26,37 +20,13 @@ export function swipeDismisses(direction: Bar['dismissDirection'], dy: number): 
   return direction === 'vertical' && Math.abs(dy) > SWIPE_DISMISS_DISTANCE;
 }
 
-function usePulse(pulse: Bar['iconPulse']): Animated.Value {
-  const opacity = useAnimatedValue(pulse.from);
-  useEffect(() => {
-    if (pulse.from === pulse.to) return;
-    const half = (toValue: number) =>
-      Animated.timing(opacity, {
-        toValue,
-        duration: pulse.halfCycleMs,
-        easing: Easing.linear,
-        ...animationOptions,
-      });
-    const loop = Animated.loop(Animated.sequence([half(pulse.to), half(pulse.from)]));
-    loop.start();
-    return () => loop.stop();
-  }, [opacity, pulse]);
-  return opacity;
-}
-
 /** The bar's way out: once only, whether its time ran out or it was swiped away. */
-function barExit(bar: Bar, shown: Animated.Value, onGone: (id: number) => void) {
+function barExit(bar: Bar, setLeaving: () => void) {
   let leaving = false;
   const leave = () => {
     if (leaving) return;
     leaving = true;
-    const easing = curves[bar.exitCurve];
-    Animated.timing(shown, {
-      toValue: 0,
-      duration: bar.animationMs,
-      easing,
-      ...animationOptions,
-    }).start(() => onGone(bar.id));
+    setLeaving();
   };
   const swipe = PanResponder.create({
     onMoveShouldSetPanResponder: (_e, g) =>
@@ -69,11 +39,10 @@ function barExit(bar: Bar, shown: Animated.Value, onGone: (id: number) => void) 
 }
 
 export function NotificationBar({ bar, onGone }: { bar: Bar; onGone: (id: number) => void }) {
-  const shown = useAnimatedValue(0);
-  const iconOpacity = usePulse(bar.iconPulse);
+  const [leaving, setLeaving] = useState(false);
   // Under reduced motion a bar fades in and out where it stands, over the same time.
   const slides = useMotion('slide', bar.animationMs).kind === 'slide';
-  const [{ leave, swipe }] = useState(() => barExit(bar, shown, onGone));
+  const [{ leave, swipe }] = useState(() => barExit(bar, () => setLeaving(true)));
   // How far the bar must stand to be wholly off screen, known once it is laid out: a long text
   // in a narrow window makes a tall bar.
   const [away, setAway] = useState<number | null>(null);
@@ -88,31 +57,27 @@ export function NotificationBar({ bar, onGone }: { bar: Bar; onGone: (id: number
     return () => clearTimeout(timer);
   }, [bar, leave]);
   const moreContrast = useMoreContrast();
-
+  // A bar never laid out has nothing to move out of sight.
   useEffect(() => {
-    if (away === null) return;
-    const easing = slides ? curves[bar.entryCurve] : decelerate;
-    Animated.timing(shown, {
-      toValue: 1,
-      duration: bar.animationMs,
-      easing,
-      ...animationOptions,
-    }).start();
-  }, [bar, shown, slides, away]);
+    if (leaving && away === null) onGone(bar.id);
+  }, [leaving, away, bar, onGone]);
 
-  const motion =
+  const [hidden, shown] = slides ? [away ?? 0, 0] : [0, 1];
+  const tween: Tween | undefined =
     away === null
-      ? styles.unplaced
-      : slides
-        ? {
-            transform: [
-              { translateY: shown.interpolate({ inputRange: [0, 1], outputRange: [away, 0] }) },
-            ],
-          }
-        : { opacity: shown };
+      ? undefined
+      : {
+          property: slides ? 'translateY' : 'opacity',
+          from: hidden,
+          to: leaving ? hidden : shown,
+          durationMs: bar.animationMs,
+          curve: leaving ? curves[bar.exitCurve] : slides ? curves[bar.entryCurve] : DECELERATE,
+          onEnd: leaving ? () => onGone(bar.id) : undefined,
+        };
   return (
-    <Animated.View
+    <TweenView
       {...swipe.panHandlers}
+      tween={tween}
       onLayout={onLayout}
       accessible
       accessibilityRole="alert"
@@ -126,14 +91,14 @@ export function NotificationBar({ bar, onGone }: { bar: Bar; onGone: (id: number
           margin: bar.margin,
           borderRadius: bar.borderRadius,
         },
-        motion,
+        away === null && styles.unplaced,
       ]}
     >
-      <Animated.View style={{ opacity: iconOpacity }}>
+      <LoopView loop={{ property: 'opacity', curve: LINEAR, ...bar.iconPulse }}>
         <AppIcon name={bar.icon} size={28} color="#ffffff" />
-      </Animated.View>
+      </LoopView>
       <Text style={[styles.message, bar.messageStyle]}>{bar.message}</Text>
-    </Animated.View>
+    </TweenView>
   );
 }
 

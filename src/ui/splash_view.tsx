@@ -1,22 +1,24 @@
 // What the splash shows: the logo in the middle of a black screen.
-import { Animated, Image, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
+import type { Tween } from './motion_props';
 import { LOGO_HEIGHT } from './splash_settings';
+import { TweenView } from './tween_view';
 
 const logo = require('../../assets/Logo.png');
 
 type Props = {
-  /** How far the logo has come in: a scale or an opacity. */
-  logoStyle?: Animated.WithAnimatedValue<ViewStyle>;
+  /** How the logo comes in: it grows, or fades in; without one it is there. */
+  logoTween?: Tween;
   onLayout?: () => void;
   /** Once the logo's picture is loaded and decoded. */
   onLogoLoad?: () => void;
 };
 
-export function SplashView({ logoStyle, onLayout, onLogoLoad }: Props) {
+export function SplashView({ logoTween, onLayout, onLogoLoad }: Props) {
   return (
     <View style={styles.screen} testID="splash" onLayout={onLayout}>
-      <Animated.View style={logoStyle}>
+      <TweenView tween={logoTween}>
         <Image
           source={logo}
           style={styles.logo}
@@ -24,7 +26,7 @@ export function SplashView({ logoStyle, onLayout, onLogoLoad }: Props) {
           onLoad={onLogoLoad}
           accessibilityIgnoresInvertColors
         />
-      </Animated.View>
+      </TweenView>
     </View>
   );
 }
