@@ -19,9 +19,10 @@ import {
 } from '../testing/fake_phone';
 import { SaveState, WallpaperState } from './home_state';
 
+// The library's own JavaScript runs, over a fake of its Android side.
 jest.mock(
-  'expo-file-system/legacy',
-  () => jest.requireActual('../testing/fake_phone').fileSystemModule,
+  '../../node_modules/expo-file-system/src/ExpoFileSystem',
+  () => jest.requireActual('../testing/fake_file_system').fileSystemNative,
 );
 jest.mock(
   'expo-intent-launcher',
@@ -54,9 +55,9 @@ async function homeOnPicture() {
   return { ...home, vibrate };
 }
 
-const cropAndSet = (found = true) => ({
+const cropAndSet = (found = true, type = 'image/jpeg') => ({
   action: CROP_AND_SET_WALLPAPER,
-  params: { data: CONTENT_URI, type: 'image/jpeg', flags: FLAG_GRANT_READ_URI_PERMISSION },
+  params: { data: CONTENT_URI, type, flags: FLAG_GRANT_READ_URI_PERMISSION },
   found,
   pictureThere: true,
 });
@@ -92,6 +93,15 @@ const failed = '<setWallpaperFailed>';
 describe('pressing Set', () => {
   it.each<[string, Case]>([
     ['opens the crop-and-set screen with the picture', { started: [cropAndSet()], kept: true }],
+    [
+      // The screen decodes by the type it is given: the bytes', not the name's or the server's.
+      'names the type the bytes are',
+      {
+        reply: { body: '\x89PNG\r\n\x1a\n bytes' },
+        started: [cropAndSet(true, 'image/png')],
+        kept: true,
+      },
+    ],
     [
       'falls back to "Use as" where no app offers that screen',
       {

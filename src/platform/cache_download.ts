@@ -1,26 +1,16 @@
 // The one way the phone downloads a full-size picture, for Save and for Set alike: into a
-// cache folder of its own, watched for stalls. The library's download may never settle when
-// the connection drops mid-body, and a button must not spin for ever.
-import {
-  cacheDirectory,
-  createDownloadResumable,
-  deleteAsync,
-  EncodingType,
-  makeDirectoryAsync,
-  readAsStringAsync,
-  readDirectoryAsync,
-  type DownloadProgressData,
-  type DownloadResumable,
-} from 'expo-file-system/legacy';
+// cache folder of its own, through expo-file-system's download task, watched for stalls. The
+// task's own limits are a 60 s wait per read and none in all, and a button must not spin for
+// ever.
+import { Directory, File, FileMode, Paths, type DownloadTask } from 'expo-file-system';
 
-import { checkDownloadStatus } from './download_status';
 import { checkPicture, SNIFF_BYTES } from './picture_check';
 import { DOWNLOAD_LIMITS } from './request_limits';
 import { StallWatch } from './stall_watch';
-import { DownloadStalledError, type DownloadProgress } from './types';
+import { HttpStatusError, type DownloadProgress } from './types';
 
-/** The downloaded picture, while it is in the cache. */
-export type CachedFile = { uri: string; headers: Record<string, string> };
+/** The downloaded picture, while it is in the cache, and its type as its first bytes tell. */
+export type CachedFile = { uri: string; type: string };
 
 let downloadCount = 0;
 
@@ -39,7 +29,7 @@ export type CachedDownloadRequest = {
 /**
  * Downloads `url` into the cache as `fileName`, hands the file to `handOver`, and removes it again
  * (unless asked to keep it after a successful hand-over). Fails with `HttpStatusError` on a
- * status other than 2xx or 304, with `NotAPictureError` when what came is no picture, with
+ * status outside 200-299, with `NotAPictureError` when what came is no picture, with
  * `DownloadStalledError` when the bytes stop or take too long, or with the library's error.
  */
 export async function withCachedDownload<T>(
@@ -48,18 +38,19 @@ export async function withCachedDownload<T>(
 ): Promise<T> {
   // A folder of its own per download: two downloads of the same picture must not share a file,
   // and the file keeps the picture's name, which the gallery names the asset after.
-  const folder = `${cacheRoot()}${request.purpose}-${Date.now()}-${++downloadCount}/`;
+  const folder = new Directory(Paths.cache, `${request.purpose}-${Date.now()}-${++downloadCount}`);
   let kept = false;
   try {
-    await makeDirectoryAsync(folder, { intermediates: true });
-    const uri = folder + encodeFileName(request.fileName);
-    const headers = await download(request.url, uri, request.onProgress);
-    await checkPictureFile(request.url, uri, headers);
-    const result = await handOver({ uri, headers });
+    folder.create({ intermediates: true });
+    const uri = folder.uri + encodeFileName(request.fileName);
+    const file = new File(uri);
+    await download(request.url, file, request.onProgress);
+    const type = checkPicture(request.url, undefined, firstBytes(file));
+    const result = await handOver({ uri, type });
     kept = request.keep === true;
     return result;
   } finally {
-    if (!kept) await removeFolder(folder);
+    if (!kept) removeFolder(folder);
   }
 }
 
@@ -70,90 +61,66 @@ export async function withCachedDownload<T>(
  */
 export async function removeLeftovers(purpose: string): Promise<void> {
   try {
-    const root = cacheRoot();
-    const names = await readDirectoryAsync(root);
-    const leftovers = names.filter((name) => name.startsWith(`${purpose}-`));
-    await Promise.all(leftovers.map((name) => removeFolder(`${root}${name}/`)));
+    for (const entry of Paths.cache.list())
+      if (entry instanceof Directory && entry.name.startsWith(`${purpose}-`)) removeFolder(entry);
   } catch (error) {
     console.warn(`Could not look for leftover ${purpose} downloads:`, error);
   }
 }
 
-// The library writes whatever body came: a portal's page would become the saved "picture".
-async function checkPictureFile(url: string, uri: string, headers: Record<string, string>) {
-  const first = await readAsStringAsync(uri, {
-    encoding: EncodingType.Base64,
-    position: 0,
-    length: SNIFF_BYTES,
-  });
-  const type = Object.entries(headers).find(([name]) => name.toLowerCase() === 'content-type');
-  checkPicture(url, type?.[1], base64Bytes(first));
-}
-
-function base64Bytes(base64: string): Uint8Array {
-  const text = atob(base64);
-  return Uint8Array.from(text, (c) => c.charCodeAt(0));
-}
-
-function cacheRoot(): string {
-  if (cacheDirectory === null)
-    throw new Error('This device offers no cache directory to download to.');
-  return cacheDirectory;
-}
-
-// The resumable download reports its bytes as they arrive (which the plain one does not) and
-// answers with the status, which a 304 needs.
-async function download(
-  url: string,
-  fileUri: string,
-  onProgress: DownloadProgress | undefined,
-): Promise<Record<string, string>> {
-  const watch = new StallWatch(url, DOWNLOAD_LIMITS);
-  const task = createDownloadResumable(url, fileUri, {}, (data) => {
-    watch.sawBytes(data.totalBytesWritten);
-    const fraction = progressOf(data);
-    if (fraction !== undefined) onProgress?.(fraction);
-  });
-  let stalled = false;
+// The task gives no response header, so the picture is judged by its bytes alone (a portal's
+// page is HTML whatever it is labelled); the handle is closed at once, as it holds a descriptor.
+function firstBytes(file: File): Uint8Array {
+  const handle = file.open(FileMode.ReadOnly);
   try {
-    const result = await Promise.race([task.downloadAsync(), watch.failure]);
-    // The library's type says undefined; its Android side answers null for a cancelled call.
-    if (result == null) throw new Error(`The download of ${url} was cancelled.`);
-    checkDownloadStatus(result.status, url);
-    return result.headers;
+    return handle.readBytes(SNIFF_BYTES);
+  } finally {
+    handle.close();
+  }
+}
+
+async function download(url: string, file: File, onProgress: DownloadProgress | undefined) {
+  const watch = new StallWatch(url, DOWNLOAD_LIMITS);
+  let reported = -1;
+  const task: DownloadTask = File.createDownloadTask(url, file, {
+    onProgress({ bytesWritten, totalBytes }) {
+      watch.sawBytes(bytesWritten);
+      // Without a length (-1) no fraction can be told until the end; the end comes twice, from
+      // the native task and again from its JavaScript.
+      if (!(totalBytes > 0)) return;
+      const fraction = Math.min(1, Math.max(0, bytesWritten / totalBytes));
+      if (fraction > reported) onProgress?.((reported = fraction));
+    },
+  });
+  try {
+    await Promise.race([task.downloadAsync(), watch.failure]);
   } catch (error) {
-    stalled = error instanceof DownloadStalledError;
-    throw error;
+    throw httpStatusError(error, url) ?? error;
   } finally {
     watch.stop();
-    // Cancelling is the library's only way to drop its progress listener, which it keeps after
-    // a finished download; on a finished call the native cancel does nothing.
-    await cancel(task, stalled);
+    // A stalled task is still reading: cancelling ends its request (a settled task ignores it).
+    // Its promise may then never settle (a read that finds bytes at hand leaves without a word),
+    // so nothing waits on it. Releasing frees the native task now, not at garbage collection.
+    task.cancel();
+    task.release();
   }
 }
 
-// The server may send no length (the library then reports -1): no fraction can be told.
-function progressOf({ totalBytesWritten, totalBytesExpectedToWrite }: DownloadProgressData) {
-  if (!(totalBytesExpectedToWrite > 0)) return undefined;
-  return Math.min(1, Math.max(0, totalBytesWritten / totalBytesExpectedToWrite));
-}
+// The task rejects every status outside 200-299 with the text "HTTP <code>" alone.
+const HTTP_STATUS = /Unable to download a file: HTTP (\d{3})$/;
 
-// Cancelling ends the library's request, so no byte is written after the folder is removed.
-async function cancel(task: DownloadResumable, stalled: boolean): Promise<void> {
-  try {
-    await task.cancelAsync();
-  } catch (error) {
-    if (stalled) console.warn('Could not cancel a stalled download:', error);
-  }
+function httpStatusError(error: unknown, url: string): HttpStatusError | undefined {
+  const status = error instanceof Error ? HTTP_STATUS.exec(error.message)?.[1] : undefined;
+  return status === undefined ? undefined : new HttpStatusError(Number(status), url);
 }
 
 // The cache is the system's to clear as well; a leftover must not turn a finished save or set
 // into a reported failure.
-async function removeFolder(folder: string): Promise<void> {
+function removeFolder(folder: Directory): void {
   try {
-    await deleteAsync(folder, { idempotent: true });
+    if (folder.exists) folder.delete();
   } catch (error) {
-    console.warn(`Could not delete ${folder}:`, error);
+    console.warn(`Could not delete ${folder.uri}:`, error);
   }
 }
 

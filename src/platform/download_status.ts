@@ -1,4 +1,5 @@
-// The one rule both savers apply to a download's answer before keeping any of it.
+// The web saver's rule for a download's status before keeping any of it. (The phone's download
+// task refuses every status outside 200-299 by itself: cache_download.ts.)
 import { HttpStatusError } from './types';
 
 /** Throws unless the status is 2xx or 304 (the picture is unchanged and may be kept). */

@@ -14,15 +14,16 @@ const mockGallery = {
 };
 const { pictures: gallery, albums, permission } = mockGallery;
 
+// The library's own JavaScript runs, over a fake of its Android side.
 jest.mock(
-  'expo-file-system/legacy',
-  () => jest.requireActual('../testing/fake_phone').fileSystemModule,
+  '../../node_modules/expo-file-system/src/ExpoFileSystem',
+  () => jest.requireActual('../testing/fake_file_system').fileSystemNative,
 );
 
 jest.mock('expo-media-library', () => {
   const { phone } = jest.requireActual('../testing/fake_phone');
   const store = (album: string, fileUri: string) => {
-    mockGallery.pictures.push({ album, fileUri, bytes: phone.files.get(fileUri) });
+    mockGallery.pictures.push({ album, fileUri, bytes: phone.fileAt(fileUri) });
     return { id: `asset-${mockGallery.pictures.length}` };
   };
   return {
@@ -74,7 +75,7 @@ function androidApi(level: number) {
 const leftInCache = () => phone.leftInCache();
 
 describe('native gallerySaver', () => {
-  it.each([200, 299, 304])(
+  it.each([200, 299])(
     'stores the download of a %i in the album and clears the cache',
     async (status) => {
       phone.reply.status = status;
@@ -91,7 +92,8 @@ describe('native gallerySaver', () => {
     },
   );
 
-  it.each([404, 199, 300])(
+  // A 304 answers a conditional request, which the app never sends, and brings no body.
+  it.each([404, 199, 300, 304])(
     'fails on a %i with the status, storing nothing and leaving no file',
     async (status) => {
       phone.reply.status = status;

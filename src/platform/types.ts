@@ -66,7 +66,7 @@ export class GalleryPermissionError extends Error {
   }
 }
 
-/** Thrown when a download answers with a status other than 2xx or 304. */
+/** Thrown when a download answers with a status outside 2xx (the web keeps a 304 as well). */
 export class HttpStatusError extends Error {
   constructor(
     readonly status: number,

@@ -1,7 +1,7 @@
 // Setting a wallpaper on Android through the system's own screen, which lets the user crop the
 // picture and choose the home screen, the lock screen or both. The system sets it, not the
 // app, so the app needs no permission and no native code of its own.
-import { getContentUriAsync } from 'expo-file-system/legacy';
+import { File } from 'expo-file-system';
 import { ResultCode, startActivityAsync, type IntentLauncherParams } from 'expo-intent-launcher';
 
 import { removeLeftovers, withCachedDownload } from './cache_download';
@@ -37,9 +37,8 @@ export const wallpaperSetter: WallpaperSetter = {
     // So the file stays, until the next Set or the next start.
     const request = { url, fileName, purpose: PURPOSE, onProgress, keep: true };
     return withCachedDownload(request, async (file) => {
-      const contentUri = await getContentUriAsync(file.uri);
-      const type = pictureMimeType(file.headers, fileName);
-      const { resultCode } = await openWallpaperScreen(contentUri, type);
+      const { contentUri } = new File(file.uri);
+      const { resultCode } = await openWallpaperScreen(contentUri, file.type);
       return resultCode === ResultCode.Canceled ? 'cancelled' : 'set';
     });
   },
@@ -65,21 +64,4 @@ async function openWallpaperScreen(data: string, type: string) {
 // answers the intent; any other failure is not a reason to try the next one.
 function isNoActivity(error: unknown): boolean {
   return error instanceof Error && error.message.includes('ActivityNotFoundException');
-}
-
-const TYPE_BY_EXTENSION: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-  avif: 'image/avif',
-};
-
-/** The bucket's content type where it names a picture, else the extension's, else JPEG. */
-function pictureMimeType(headers: Record<string, string>, fileName: string): string {
-  const header = Object.entries(headers).find(([name]) => name.toLowerCase() === 'content-type');
-  const type = header?.[1].split(';', 1)[0].trim().toLowerCase();
-  if (type?.startsWith('image/')) return type;
-  const extension = fileName.slice(fileName.lastIndexOf('.') + 1).toLowerCase();
-  return TYPE_BY_EXTENSION[extension] ?? 'image/jpeg';
 }

@@ -1,33 +1,26 @@
-// An Android phone as the app's native adapters see it through expo-file-system's legacy API
-// and expo-intent-launcher: a cache directory that keeps its files, a picture server whose
-// answer a test sets, and the system's activities. The two modules follow the installed
-// libraries: a download writes the body whatever the status, reports its bytes as they arrive
-// (-1 as the expected size when the server sends no length), never settles while the
-// connection is quiet, and settles with null once cancelled mid-way (FileSystemLegacyModule.kt
-// resolves null for a cancelled call; the JS type says undefined). Its progress listener is
-// added when it starts and removed only by cancelAsync (legacy/FileSystem.ts). An intent no
+// An Android phone as the app's native adapters see it: a cache directory that keeps its
+// files, a picture server whose answer a test sets, and the system's activities. The file
+// system's native side over this disk and server is fake_file_system.ts. An intent no
 // activity answers is rejected with the text of Android's ActivityNotFoundException; one that
 // is answered may read its picture after its result has come, as an app started in a task of
 // its own does: Android answers startActivityForResult at once with RESULT_CANCELED then.
 // (expo-intent-launcher resolves on any result, IntentLauncherModule.kt.)
 //
-// Use: jest.mock('expo-file-system/legacy', () => jest.requireActual('../testing/fake_phone').fileSystemModule)
-// and likewise `intentLauncherModule` for 'expo-intent-launcher'.
-import type {
-  DownloadProgressData,
-  FileSystemDownloadResult,
-  FileSystemNetworkTaskProgressCallback,
-} from 'expo-file-system/legacy';
+// Use: jest.mock('expo-intent-launcher', () => jest.requireActual('../testing/fake_phone').intentLauncherModule)
 import type { IntentLauncherParams, IntentLauncherResult } from 'expo-intent-launcher';
 
 export const CACHE = 'file:///data/user/0/com.example.wallpapers/cache/';
 /** A JPEG's first bytes, then some body; files hold their bytes as a binary (latin1) string. */
 export const PICTURE_BODY = '\xff\xd8\xff\xe0 picture bytes';
-const PROVIDER = 'content://com.example.wallpapers.FileSystemFileProvider/cached_expo_files/';
+export const PROVIDER =
+  'content://com.example.wallpapers.FileSystemFileProvider/cached_expo_files/';
+/** Tests write the disk's keys as plain URIs; a name's own spelling is decoded, as on disk. */
+const keyOf = (uri: string) => `file://${decodeURIComponent(uri.slice('file://'.length))}`;
 
 export type ServerReply = {
   status: number;
   body: string;
+  /** Sent, but the library hands no response header over. */
   headers: Record<string, string>;
   /** Without it the library reports -1 as the size to expect. */
   sendsLength: boolean;
@@ -55,7 +48,9 @@ export type StartedActivity = {
 const RESULT_CODE = { Success: -1, Canceled: 0, FirstUser: 1 } as const;
 
 export const phone = {
+  /** Each file's bytes (a latin1 string), by its decoded URI. */
   files: new Map<string, string>(),
+  /** Each folder, by its decoded URI ending in "/". */
   folders: new Set<string>([CACHE]),
   reply: defaultReply(),
   /** The URLs downloads were started for. */
@@ -64,8 +59,14 @@ export const phone = {
   cancels: 0,
   activities: new Map<string, ActivityAnswer>(),
   started: [] as StartedActivity[],
-  /** Progress listeners the library holds for downloads. */
+  /** Progress listeners the library holds on native download tasks. */
   progressListeners: 0,
+  /** Native download tasks not yet released. */
+  liveTasks: 0,
+  /** Cancelled downloads whose native call will never settle. */
+  unsettled: 0,
+  /** File handles opened and not closed: each holds a descriptor. */
+  openHandles: 0,
 
   reset(): void {
     this.files.clear();
@@ -77,6 +78,47 @@ export const phone = {
     this.activities.clear();
     this.started.length = 0;
     this.progressListeners = 0;
+    this.liveTasks = 0;
+    this.unsettled = 0;
+    this.openHandles = 0;
+  },
+
+  /** The bytes of the file at `uri`, however its name is spelt. */
+  fileAt(uri: string): string | undefined {
+    return this.files.get(keyOf(uri));
+  },
+
+  /** Makes `folder` and every folder above it (mkdirs). */
+  makeFolders(folder: string): void {
+    for (
+      let end = folder.indexOf('/', CACHE.length);
+      end !== -1;
+      end = folder.indexOf('/', end + 1)
+    )
+      this.folders.add(folder.slice(0, end + 1));
+  },
+
+  /** Removes `folder` with all it holds. */
+  removeTree(folder: string): void {
+    for (const path of [...this.folders]) if (path.startsWith(folder)) this.folders.delete(path);
+    for (const path of [...this.files.keys()]) if (path.startsWith(folder)) this.files.delete(path);
+  },
+
+  /** The names right inside `folder`. */
+  childrenOf(folder: string): { name: string; isDirectory: boolean }[] {
+    const names = new Map<string, boolean>();
+    for (const [paths, isDirectory] of [
+      [[...this.folders], true],
+      [[...this.files.keys()], false],
+    ] as const) {
+      for (const path of paths) {
+        if (path === folder || !path.startsWith(folder)) continue;
+        const rest = path.slice(folder.length);
+        const name = rest.split('/')[0];
+        names.set(name, names.get(name) === true || isDirectory || rest.includes('/'));
+      }
+    }
+    return [...names].map(([name, isDirectory]) => ({ name, isDirectory }));
   },
 
   /**
@@ -106,120 +148,9 @@ function defaultReply(): ServerReply {
   };
 }
 
-function folderOf(fileUri: string): string {
-  return fileUri.slice(0, fileUri.lastIndexOf('/') + 1);
-}
-
-class FakeDownload {
-  private cancelled = false;
-  private settled = false;
-  private listening = false;
-  private settle: (result: FileSystemDownloadResult | undefined) => void = () => {};
-
-  constructor(
-    private readonly url: string,
-    readonly fileUri: string,
-    private readonly callback?: FileSystemNetworkTaskProgressCallback<DownloadProgressData>,
-  ) {}
-
-  async downloadAsync(): Promise<FileSystemDownloadResult | undefined> {
-    if (!phone.folders.has(folderOf(this.fileUri)))
-      throw new Error(`Directory for '${this.fileUri}' doesn't exist.`);
-    phone.requests.push(this.url);
-    if (!this.listening) phone.progressListeners++;
-    this.listening = true;
-    const reply = phone.reply;
-    if (reply.networkError !== undefined) {
-      this.settled = true;
-      throw new Error(reply.networkError);
-    }
-    return new Promise((resolve) => {
-      this.settle = (result) => {
-        this.settled = true;
-        resolve(result);
-      };
-      void this.receive(reply);
-    });
-  }
-
-  async cancelAsync(): Promise<void> {
-    if (this.listening) phone.progressListeners--;
-    this.listening = false;
-    this.cancelled = true;
-    // Cancelling a finished call does nothing natively.
-    if (this.settled) return;
-    phone.cancels++;
-    this.settle(null as unknown as undefined);
-  }
-
-  private async receive(reply: ServerReply): Promise<void> {
-    const { body, parts } = reply;
-    const partSize = Math.ceil(body.length / parts);
-    for (let part = 1; part <= parts; part++) {
-      if (reply.quietAfterParts !== undefined && part > reply.quietAfterParts) return;
-      if (reply.everyMs > 0) await new Promise((wake) => setTimeout(wake, reply.everyMs));
-      else await Promise.resolve();
-      if (this.cancelled) return;
-      const written = body.slice(0, part * partSize);
-      phone.files.set(this.fileUri, written);
-      this.callback?.({
-        totalBytesWritten: written.length,
-        totalBytesExpectedToWrite: reply.sendsLength ? body.length : -1,
-      });
-    }
-    this.settle({
-      uri: this.fileUri,
-      status: reply.status,
-      headers: reply.headers,
-      mimeType: null,
-    });
-  }
-}
-
-export const fileSystemModule = {
-  cacheDirectory: CACHE,
-  makeDirectoryAsync: async (uri: string) => void phone.folders.add(uri),
-  createDownloadResumable: (
-    url: string,
-    fileUri: string,
-    _options?: object,
-    callback?: FileSystemNetworkTaskProgressCallback<DownloadProgressData>,
-  ) => new FakeDownload(url, fileUri, callback),
-  deleteAsync: async (uri: string, options: { idempotent?: boolean } = {}) => {
-    const there = phone.folders.has(uri) || phone.files.has(uri);
-    if (!there && !options.idempotent) throw new Error(`Location '${uri}' isn't deletable.`);
-    phone.folders.delete(uri);
-    for (const path of [...phone.files.keys()]) if (path.startsWith(uri)) phone.files.delete(path);
-  },
-  EncodingType: { UTF8: 'utf8', Base64: 'base64' },
-  readAsStringAsync: async (
-    uri: string,
-    options: { encoding?: string; position?: number; length?: number } = {},
-  ) => {
-    const content = phone.files.get(uri);
-    if (content === undefined) throw new Error(`File '${uri}' could not be read.`);
-    if (options.encoding !== 'base64') return content;
-    const start = options.position ?? 0;
-    const end = options.length === undefined ? undefined : start + options.length;
-    return Buffer.from(content.slice(start, end), 'latin1').toString('base64');
-  },
-  readDirectoryAsync: async (uri: string) => {
-    if (!phone.folders.has(uri)) throw new Error(`Directory '${uri}' could not be read.`);
-    const names = [...phone.folders, ...phone.files.keys()]
-      .filter((path) => path !== uri && path.startsWith(uri))
-      .map((path) => path.slice(uri.length).split('/')[0]);
-    return [...new Set(names)];
-  },
-  getContentUriAsync: async (fileUri: string) => {
-    if (!phone.folders.has(folderOf(fileUri)))
-      throw new Error(`Directory for '${fileUri}' doesn't exist.`);
-    return PROVIDER + fileUri.slice(CACHE.length);
-  },
-};
-
 function pictureBehind(contentUri: string | undefined): boolean {
   if (contentUri === undefined || !contentUri.startsWith(PROVIDER)) return false;
-  return phone.files.has(CACHE + contentUri.slice(PROVIDER.length));
+  return phone.fileAt(CACHE + contentUri.slice(PROVIDER.length)) !== undefined;
 }
 
 export const intentLauncherModule = {
