@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { _createRoute } from './category/create_route';
 import { Page2 } from './category/page2';
 import { homeRoute } from './home/home_route';
-import { MyHomePage } from './home/my_home_page';
+import { HomePage } from './home/home_page_loader';
 import { LocalizationsProvider } from './localizations_provider';
 import { usePageNavigation, type PageStackProps } from './navigation';
 import { RootView } from './root_view';
@@ -27,7 +27,7 @@ function Splash() {
 function pages(reduceMotion: boolean): PageStackProps['pages'] {
   return {
     Splash: { component: Splash, transition: { kind: 'none' } },
-    Home: { component: MyHomePage, transition: withRouteMotion(homeRoute(), reduceMotion) },
+    Home: { component: HomePage, transition: withRouteMotion(homeRoute(), reduceMotion) },
     Category: { component: Page2, transition: withRouteMotion(_createRoute(), reduceMotion) },
   };
 }

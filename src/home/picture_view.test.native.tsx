@@ -56,7 +56,10 @@ describe('a picture beside the one on screen', () => {
   it.each(['load', 'error'])('waits until the picture on screen has come (%s)', (outcome) => {
     renderPages(['u0', 'u1'], 'u0');
     expect(loading()).toEqual({ u0: 'high' });
-    fireEvent(screen.getByLabelText('u0'), outcome, { nativeEvent: {} });
+    const loaded = { source: { width: 1080, height: 1920 } };
+    fireEvent(screen.getByLabelText('u0'), outcome, {
+      nativeEvent: outcome === 'load' ? loaded : {},
+    });
     expect(loading()).toEqual(outcome === 'load' ? { u0: 'high', u1: 'normal' } : { u1: 'normal' });
   });
 

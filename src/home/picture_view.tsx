@@ -3,11 +3,11 @@
 // tall a cover would keep only a band of a phone-shaped picture: there it is shown whole, over
 // a darkened, blurred copy of itself that fills the rest. A picture that failed is tried again
 // by a view made anew (its loader first): the same source on the same view would not be asked
-// for again, neither by expo-image's <img> on the web nor by its native view.
-import { Image } from 'expo-image';
+// for again, neither by an <img> on the web nor by expo-image's native view.
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { PictureImage } from '../platform/picture_image';
 import { picturePreload } from '../platform/picture_preload';
 import { easeIn, easeOut } from '../ui/curves';
 import { useMotion } from '../ui/motion';
@@ -66,15 +66,11 @@ function Backdrop({ url }: { url: string }) {
       aria-hidden
       importantForAccessibility="no-hide-descendants"
     >
-      <Image
-        source={{ uri: url }}
+      <PictureImage
+        uri={url}
         style={[StyleSheet.absoluteFill, styles.bleed]}
-        contentFit="cover"
-        cachePolicy="memory-disk"
-        transition={null}
-        loading="eager"
+        fit="cover"
         blurRadius={BLUR_RADIUS}
-        accessible={false}
       />
       <View style={[StyleSheet.absoluteFill, styles.dim]} />
     </View>
@@ -147,23 +143,17 @@ function PictureTry({ url, label, loader, errorView, loadOrder, whole = false, o
         ) : priority === null ? null : (
           <>
             {whole && <Backdrop url={url} />}
-            <Image
-              source={{ uri: url }}
+            <PictureImage
+              uri={url}
               priority={priority}
-              // The web's default, lazy, waits for a layout to learn the page is on screen.
-              loading="eager"
               style={StyleSheet.absoluteFill}
-              contentFit={whole ? 'contain' : 'cover'}
-              contentPosition="center"
-              cachePolicy="memory-disk"
-              transition={null}
-              onLoad={(event) => {
-                onSize?.(url, event.source.width, event.source.height);
+              fit={whole ? 'contain' : 'cover'}
+              onLoad={(width, height) => {
+                onSize?.(url, width, height);
                 settle('loaded');
               }}
               onError={() => settle('failed')}
-              accessibilityLabel={label}
-              accessibilityIgnoresInvertColors
+              label={label}
               testID="wallpaper-image"
             />
           </>

@@ -12,9 +12,14 @@ const HTML = `<html>\n  <head>\n    <title>t</title>\n  </head>\n  ${BODY}`;
 const exportFolder = makeFolder;
 
 describe('start-up hints in the exported page', () => {
-  test('a black page, both connections to the catalogue origin, the early listing script, the logo preloaded and drawn before the root', async () => {
+  test('a black page, both connections to the catalogue origin, the early listing script, the split-off scripts and the logo preloaded, the logo drawn before the root', async () => {
     const dir = await exportFolder({
-      'index.html': HTML,
+      'index.html': HTML.replace(
+        '</body>',
+        '<script src="/_expo/static/js/web/index-aa11.js" defer></script></body>',
+      ),
+      '_expo/static/js/web/index-aa11.js': 'app',
+      '_expo/static/js/web/my_home_page-bb22.js': 'home',
       'assets/assets/Logo.0a1b2c.png': 'png',
       'assets/assets/City.99aa.jpg': 'jpg',
     });
@@ -35,13 +40,23 @@ describe('start-up hints in the exported page', () => {
     assert.ok(early, 'the early listing script, async, naming the catalogue');
     const code = await readFile(join(dir, early[1]), 'utf8');
     assert.match(code, /dataset\.catalogue/, 'the script file is written');
+    const preloaded = [...head.matchAll(/<link rel="preload" as="script" href="([^"]+)" \/>/g)];
+    assert.deepEqual(
+      preloaded.map((m) => m[1]),
+      ['/_expo/static/js/web/my_home_page-bb22.js'],
+      'the split-off script only: the page loads the others itself',
+    );
     assert.match(head, /<style id="static-splash-style">[^<]*@keyframes static-splash-zoom/);
     const body = html.slice(html.indexOf('<body>'));
     const splash =
       '<div id="static-splash" aria-hidden="true"><img src="/assets/assets/Logo.0a1b2c.png" alt=""';
     assert.ok(body.indexOf(splash) > body.indexOf('</noscript>'), 'the splash after the noscript');
     assert.ok(body.indexOf(splash) < body.indexOf('<div id="root">'), 'the splash before the root');
-    assert.ok(html.endsWith('<div id="root"></div>\n  </body>\n</html>\n'));
+    assert.ok(
+      html.endsWith(
+        '<div id="root"></div>\n  <script src="/_expo/static/js/web/index-aa11.js" defer></script></body>\n</html>\n',
+      ),
+    );
   });
 
   for (const [name, files, message] of [
