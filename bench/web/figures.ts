@@ -21,10 +21,10 @@ export function printLighthouse({ simulated, devtools }: LighthouseRuns): void {
     `\nLighthouse, medians (mobile: 4x CPU, 150 ms, 1.6 Mbit/s): ${simulated.length} simulated ` +
       `runs, ${devtools.length} throttled in the browser (devtools)`,
   );
-  console.log(`${''.padEnd(16)}${col('simulated', 24)}${col('devtools', 24)}`);
+  console.log(`${''.padEnd(16)}${col('simulated', 26)}${col('devtools', 26)}`);
   const cell = (runs: LighthouseRun[], get: (r: LighthouseRun) => number) =>
     runs.length === 0
-      ? col('-', 24)
+      ? col('-', 26)
       : col(
           `${Math.round(median(runs.map(get)))} (${runs.map((r) => Math.round(get(r))).join(' ')})`,
           24,
@@ -162,7 +162,7 @@ export function printGoals({ profiles, lighthouse, openAfter }: Goals): void {
     meets: (v: number) => boolean,
   ) =>
     console.log(
-      `${name.padEnd(50)}${figure.padStart(8)} (${range(values).padStart(9)})  ${target.padEnd(8)} ${goalVerdict(values, meets)}`,
+      `${name.padEnd(60)}${figure.padStart(8)} (${range(values).padStart(9)})  ${target.padEnd(8)} ${goalVerdict(values, meets)}`,
     );
   const ratios = (values: number[]) => values.map((v) => Math.round(v * 1000) / 1000);
   for (const { name, rows } of profiles) {
@@ -173,21 +173,26 @@ export function printGoals({ profiles, lighthouse, openAfter }: Goals): void {
       const over = rows.map((r) => overSplash(get(r)));
       const shownRange = `${Math.min(...over).toFixed(3)}-${Math.max(...over).toFixed(3)}`;
       console.log(
-        `${`${name}, ${visit}: faded in / (splash end + ${FADE_MS} ms)`.padEnd(50)}` +
+        `${`${name}, ${visit}: faded in / (splash end + ${FADE_MS} ms)`.padEnd(60)}` +
           `${median(over).toFixed(3).padStart(8)} (${shownRange})  <= ${MAX_AFTER_SPLASH}  ` +
           `${goalVerdict(ratios(over), (v) => v <= MAX_AFTER_SPLASH)}`,
       );
     }
   }
   for (const { name, rows } of profiles) {
-    const tasks = rows.flatMap((r) => [r.app.longestTaskMs, r.repeat.longestTaskMs]);
-    goal(
-      `${name}: longest task before the first wallpaper, ms`,
-      String(Math.round(median(tasks))),
-      tasks,
-      `<= ${MAX_TASK_MS}`,
-      (v) => v <= MAX_TASK_MS,
-    );
+    for (const [visit, get] of [
+      ['first visit', (r: PairRow) => r.app],
+      ['repeat visit', (r: PairRow) => r.repeat],
+    ] as const) {
+      const tasks = rows.map((r) => get(r).longestTaskMs);
+      goal(
+        `${name}, ${visit}: longest task before the wallpaper, ms`,
+        String(Math.round(median(tasks))),
+        tasks,
+        `<= ${MAX_TASK_MS}`,
+        (v) => v <= MAX_TASK_MS,
+      );
+    }
   }
   const perf = (runs: LighthouseRun[]) => runs.map((r) => r.scores.performance);
   if (lighthouse.simulated.length > 0) {

@@ -96,10 +96,10 @@ function lcpElementOf(audit: { details?: unknown; errorMessage?: string } | unde
   if (audit?.errorMessage) return `not known (Lighthouse: ${audit.errorMessage.slice(0, 120)})`;
   type Node = { type?: string; nodeLabel?: string; snippet?: string };
   const nodes: Node[] = [];
+  // The breakdown lists the element as an item of its own; older audits held it under `node`.
   const walk = (value: unknown): void => {
     if (value === null || typeof value !== 'object') return;
-    const node = (value as { node?: Node }).node;
-    if (node?.type === 'node') nodes.push(node);
+    if ((value as Node).type === 'node') nodes.push(value as Node);
     for (const child of Object.values(value)) walk(child);
   };
   walk(audit?.details);
