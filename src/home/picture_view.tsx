@@ -5,14 +5,13 @@
 // by a view made anew (its loader first): the same source on the same view would not be asked
 // for again, neither by an <img> on the web nor by expo-image's native view.
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { PictureImage } from '../platform/picture_image';
 import { picturePreload } from '../platform/picture_preload';
-import { easeIn, easeOut } from '../ui/curves';
+import { EASE_IN, EASE_OUT } from '../ui/curves';
 import { useMotion } from '../ui/motion';
-import { useAnimatedValue } from '../ui/use_animated_value';
-import { animationOptions } from '../ui/animation_options';
+import { TweenView } from '../ui/tween_view';
 import type { LoadOrder } from './fetch_ahead';
 
 type Props = {
@@ -94,8 +93,6 @@ function PictureTry({ url, label, loader, errorView, loadOrder, whole = false, o
   const [preloaded] = useState(() => picturePreload.has(url));
   const [loaderGone, setLoaderGone] = useState(preloaded);
   const settled = useRef(false);
-  const shown = useAnimatedValue(FADE_FROM);
-  const placeholder = useAnimatedValue(1);
   const fadeIn = useMotion('fade', FADE_IN_MS);
   const fadeOut = useMotion('fade', FADE_OUT_MS);
 
@@ -106,21 +103,9 @@ function PictureTry({ url, label, loader, errorView, loadOrder, whole = false, o
     settled.current = true;
     setStatus(next);
     loadOrder?.pictureSettled(url, next);
-    Animated.parallel([
-      Animated.timing(shown, {
-        toValue: 1,
-        duration: fadeIn.durationMs,
-        easing: easeIn,
-        ...animationOptions,
-      }),
-      Animated.timing(placeholder, {
-        toValue: 0,
-        duration: fadeOut.durationMs,
-        easing: easeOut,
-        ...animationOptions,
-      }),
-    ]).start(({ finished }) => finished && setLoaderGone(true));
   };
+  // Loaded or failed: the picture or the error view fades in, the loader out.
+  const arrived = status !== 'loading';
 
   // Already decoded: its fade starts with the page's first frame, not a load event later.
   useEffect(() => {
@@ -130,14 +115,32 @@ function PictureTry({ url, label, loader, errorView, loadOrder, whole = false, o
   return (
     <View style={StyleSheet.absoluteFill}>
       {!loaderGone && (
-        <Animated.View
-          style={[StyleSheet.absoluteFill, styles.centre, { opacity: placeholder }]}
+        <TweenView
+          tween={{
+            property: 'opacity',
+            from: 1,
+            to: arrived ? 0 : 1,
+            durationMs: fadeOut.durationMs,
+            curve: EASE_OUT,
+            onEnd: () => setLoaderGone(true),
+          }}
+          style={[StyleSheet.absoluteFill, styles.centre]}
           pointerEvents="none"
         >
           {loader}
-        </Animated.View>
+        </TweenView>
       )}
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity: shown }]} pointerEvents="none">
+      <TweenView
+        tween={{
+          property: 'opacity',
+          from: FADE_FROM,
+          to: arrived ? 1 : FADE_FROM,
+          durationMs: fadeIn.durationMs,
+          curve: EASE_IN,
+        }}
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+      >
         {status === 'failed' ? (
           errorView
         ) : priority === null ? null : (
@@ -158,7 +161,7 @@ function PictureTry({ url, label, loader, errorView, loadOrder, whole = false, o
             />
           </>
         )}
-      </Animated.View>
+      </TweenView>
     </View>
   );
 }

@@ -1,11 +1,9 @@
-// Every animation of the app runs with these. They move only opacity and transforms, so on a
-// phone they run on the native side, smooth while JavaScript is busy drawing pages; browsers
-// have no native driver. Looping ones (the loader, a bar's icon) would otherwise hold an
-// interaction open for ever, and the pager, which renders new pages only after interactions,
-// would stop drawing pages.
-import { Platform } from 'react-native';
-
+// Every animation of the phone runs with these (the browser's are Web Animations). They move
+// only opacity and transforms, so they run on the native side, smooth while JavaScript is busy
+// drawing pages. Looping ones (the loader, a bar's icon) would otherwise hold an interaction
+// open for ever, and the pager, which renders new pages only after interactions, would stop
+// drawing pages.
 export const animationOptions = {
-  useNativeDriver: Platform.OS !== 'web',
+  useNativeDriver: true,
   isInteraction: false,
 } as const;

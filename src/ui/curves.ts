@@ -1,8 +1,6 @@
 // The animation curves the app uses. A curve is either the control points of a cubic Bézier,
 // which both platforms draw as such (React Native's Easing.bezier, CSS's `cubic-bezier()`), or
 // a function of t in [0, 1] for the one no Bézier can draw: the bars' elastic entry.
-import { Easing } from 'react-native';
-
 /** A cubic Bézier curve's control points x1, y1, x2, y2, as CSS `cubic-bezier()` takes them. */
 export type Bezier = readonly [number, number, number, number];
 
@@ -25,6 +23,3 @@ export const EASE_IN: Bezier = [0.42, 0, 1, 1];
 export const EASE_OUT: Bezier = [0, 0, 0.58, 1];
 /** The standard "ease" curve of page transitions (CSS's `ease`). */
 export const EASE: Bezier = [0.25, 0.1, 0.25, 1];
-
-export const easeIn = Easing.bezier(...EASE_IN);
-export const easeOut = Easing.bezier(...EASE_OUT);
