@@ -31,12 +31,14 @@ export type Flick = {
 /** A horizontal flick across the middle of the page. */
 export async function flick(page: Page, { dx, ms, moves }: Flick): Promise<void> {
   const { width, height } = page.viewportSize()!;
+  // The finger stays on the screen: a long flick on a narrow one is as long as the screen allows.
+  const reach = Math.sign(dx) * Math.min(Math.abs(dx), width * 0.9);
   const y = height / 2;
-  const x0 = width / 2 - dx / 2;
+  const x0 = width / 2 - reach / 2;
   const touch = toucher(await cdpOf(page));
   await touch('touchStart', [{ x: x0, y }], 0);
   for (let i = 1; i <= moves; i++) {
-    await touch('touchMove', [{ x: x0 + (dx * i) / moves, y }], (ms * i) / moves);
+    await touch('touchMove', [{ x: x0 + (reach * i) / moves, y }], (ms * i) / moves);
   }
   await touch('touchEnd', [], ms);
 }
