@@ -9,6 +9,7 @@ import { after, before, describe, test } from 'node:test';
 import {
   appStrings,
   fullSizeBytes,
+  fullSizeNamed,
   openJourneyApp,
   PHONE,
   writeFixture,
@@ -249,6 +250,7 @@ export function coreJourneys(name: EngineName): void {
           tiles: tiles.map((key) => en[key]),
           strings: { closeAd: en.closeAd, adRewardEarned: en.adRewardEarned },
           fullSize: (src) => fullSizeBytes(fixture, src, app.catalogueUrl),
+          fullSizeNamed: (bytes) => fullSizeNamed(fixture, bytes),
         });
         await assertClean(page);
         await page.close();

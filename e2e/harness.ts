@@ -72,7 +72,7 @@ export {
   type PageContent,
   type PagerPosition,
 } from './harness/pager';
-export { downloadedBytes, fullSizeBytes, objectName } from './harness/bucket_files';
+export { downloadedBytes, fullSizeBytes, fullSizeNamed, objectName } from './harness/bucket_files';
 export { recordButton, type ButtonShows } from './harness/buttons';
 export { waitForBar, type ShownBar } from './harness/bars';
 export {

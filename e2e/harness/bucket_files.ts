@@ -1,5 +1,5 @@
 // The fixture bucket's files behind the pictures a journey saw or saved.
-import { readFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { Download } from 'playwright-core';
@@ -15,6 +15,20 @@ export function objectName(url: string, catalogueUrl: string): string {
 /** The fixture's full-size copy of the picture at `url`. */
 export function fullSizeBytes(bucketRoot: string, url: string, catalogueUrl: string) {
   return readFile(join(bucketRoot, FULL_SIZE_DIR, objectName(url, catalogueUrl)));
+}
+
+/** The object name of the fixture's full-size picture made of `bytes`, if it holds one. */
+export async function fullSizeNamed(
+  bucketRoot: string,
+  bytes: Buffer,
+): Promise<string | undefined> {
+  const root = join(bucketRoot, FULL_SIZE_DIR);
+  for (const entry of await readdir(root, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    const path = join(entry.parentPath, entry.name);
+    if ((await readFile(path)).equals(bytes)) return path.slice(root.length + 1);
+  }
+  return undefined;
 }
 
 export async function downloadedBytes(download: Download): Promise<Buffer> {

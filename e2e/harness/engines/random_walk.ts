@@ -41,6 +41,8 @@ export type WalkOptions = {
   strings: { closeAd: string; adRewardEarned: string };
   /** The bytes of the full-size copy of the picture at `src`. */
   fullSize(src: string): Promise<Buffer>;
+  /** The name of the full-size picture made of these bytes, if they are one. */
+  fullSizeNamed(bytes: Buffer): Promise<string | undefined>;
 };
 
 type Walk = {
@@ -116,6 +118,10 @@ async function wrongSave(walk: Walk, bytes: Buffer, want: Buffer): Promise<strin
     if (copy?.equals(bytes))
       return `Save on page ${walk.at} handed over the full-size copy of ${page}`;
   }
+  // Seen when the page the app saves from lagged pages behind the pager, after a new size
+  // during a slide.
+  const named = await walk.opts.fullSizeNamed(bytes);
+  if (named) return `Save on page ${walk.at} handed over the full-size ${named}, no mounted page's`;
   const head = bytes.subarray(0, 12).toString('hex');
   return `Save on page ${walk.at} handed over ${bytes.length} bytes (${head}…), not its ${want.length}-byte full-size copy`;
 }
