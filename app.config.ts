@@ -84,7 +84,8 @@ const config: ExpoConfig = {
         supportedLocales: ['en', 'uk', 'ru'],
       },
     ],
-    'expo-font',
+    // The icons' font, built into the app: drawn from the first frame, never loaded.
+    ['expo-font', { fonts: ['./assets/fonts/app_icons.ttf'] }],
     // The native splash shows until our own splash has drawn: the same black and logo, so
     // no white window and no placeholder icon flash before it.
     [

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
@@ -36,10 +35,6 @@ async function renderPage(languageCode = 'en') {
   });
   return goBack;
 }
-
-// The close icon loads its font when first drawn and redraws once it is in; loaded here first,
-// it draws at once, so no update lands after a test has ended.
-beforeAll(() => MaterialIcons.loadFont());
 
 beforeEach(() => {
   globals.selectedCategory = 'All';

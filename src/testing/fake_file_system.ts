@@ -19,7 +19,7 @@ import { CodedError, NativeModule, SharedObject } from 'expo-modules-core';
 import { CACHE, phone, PROVIDER, type ServerReply } from './fake_phone';
 
 /** The download task's OkHttp client: connect, read and write timeouts of 60 s. */
-export const READ_TIMEOUT_MS = 60_000;
+const READ_TIMEOUT_MS = 60_000;
 const PROGRESS_THROTTLE_MS = 100;
 
 /** The error a rejected native call gives JavaScript. */
@@ -41,7 +41,7 @@ const unableToDownload = (reason: string) =>
  * Where a file URI points on the phone's disk, written as a URI again: java.io.File(URI)
  * decodes it, so two spellings of one name are one file.
  */
-export function pathOf(uri: string): string {
+function pathOf(uri: string): string {
   if (!uri.startsWith('file://')) throw new Error(`Not a file URI: ${uri}`);
   return `file://${decodeURIComponent(uri.slice('file://'.length))}`;
 }

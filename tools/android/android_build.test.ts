@@ -3,6 +3,7 @@
 // the store need.
 import assert from 'node:assert/strict';
 import { execFile, execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { realpathSync } from 'node:fs';
 import { cp, mkdtemp, readFile, readdir, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -13,6 +14,7 @@ import { promisify } from 'node:util';
 import { AndroidConfig } from 'expo/config-plugins';
 
 const run = promisify(execFile);
+const VECTOR_ICONS = 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons';
 const ROOT = join(import.meta.dirname, '..', '..');
 const TEMPLATE = 'expo-template-bare-minimum@57.0.28';
 // Made up: the test checks it reaches the manifest unchanged.
@@ -271,6 +273,16 @@ describe('the Android project prebuild writes', () => {
     }
   });
 
+  it("builds in the icons' font, and no other", async () => {
+    const fonts = join(main, 'assets', 'fonts');
+    assert.deepEqual(await readdir(fonts), ['app_icons.ttf']);
+    assert.ok(
+      (await readFile(join(fonts, 'app_icons.ttf'))).equals(
+        await readFile(join(ROOT, 'assets', 'fonts', 'app_icons.ttf')),
+      ),
+    );
+  });
+
   it('keeps no backup', () => {
     assert.equal(application(manifest)['android:allowBackup'], 'false');
   });
@@ -364,5 +376,14 @@ describe('the Android bundle', () => {
     const bundles = (await readdir(dir)).filter((name) => name.endsWith('.hbc'));
     assert.equal(bundles.length, 1);
     assert.ok((await stat(join(dir, bundles[0]))).size > 0);
+    // The icons come from the font built into the app: none of the icon sets' fonts ships.
+    const exported = new Set(await readdir(join(out, 'assets')));
+    const iconFonts = join(ROOT, VECTOR_ICONS, 'Fonts');
+    for (const name of await readdir(iconFonts)) {
+      const hash = createHash('md5')
+        .update(await readFile(join(iconFonts, name)))
+        .digest('hex');
+      assert.ok(!exported.has(hash), `${name} is in the export`);
+    }
   });
 });
