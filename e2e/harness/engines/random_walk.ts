@@ -128,6 +128,16 @@ async function wrongSave(walk: Walk, bytes: Buffer, want: Buffer): Promise<strin
 
 const feedLength = (page: EnginePage) => run(page, feedPages, undefined);
 
+/** Save must hand over the full-size copy of the picture on screen. */
+async function saveOnScreen(walk: Walk): Promise<void> {
+  const shown = await waitForPage(walk.page, walk.at);
+  assert.equal(shown.kind, 'picture', `page ${walk.at} shows a picture to save`);
+  const src = (shown as Extract<PageContent, { kind: 'picture' }>).src;
+  const bytes = await walk.page.savedBytes(() => clickTestId(walk.page, 'save-button'));
+  const want = await walk.opts.fullSize(src);
+  if (!bytes.equals(want)) assert.fail(await wrongSave(walk, bytes, want));
+}
+
 const STEPS: Step[] = [
   {
     name: 'key',
@@ -205,6 +215,27 @@ const STEPS: Step[] = [
     },
   },
   {
+    // Save acts on the page the pager last said it stands on, which once stayed pages behind
+    // after a new size during the slide: the save handed over a picture left behind.
+    name: 'quick presses, a new size during their slide, then Save',
+    weight: 2,
+    async act(walk) {
+      const presses = 1 + Math.floor(walk.random() * 3);
+      const key = walk.at + presses > walk.last ? 'ArrowLeft' : 'ArrowRight';
+      const [width, height] = pick(walk.random, SIZES);
+      const afterMs = pick(walk.random, [0, 60, 150, 300]);
+      for (let i = 0; i < presses; i++) await walk.page.press(key);
+      turnBy(walk, key === 'ArrowLeft' ? -presses : presses);
+      await wait(afterMs);
+      await walk.page.resize(width, height);
+      const turn = `${key} × ${presses}, ${afterMs} ms later ${width} x ${height}`;
+      if (isLocked(walk)) return turn;
+      await checkPage(walk);
+      await saveOnScreen(walk);
+      return `${turn}, then Save on page ${walk.at}`;
+    },
+  },
+  {
     name: 'a new size',
     weight: 1,
     async act(walk) {
@@ -274,12 +305,7 @@ const STEPS: Step[] = [
     weight: 2,
     when: (walk) => !isLocked(walk),
     async act(walk) {
-      const shown = await waitForPage(walk.page, walk.at);
-      assert.equal(shown.kind, 'picture', `page ${walk.at} shows a picture to save`);
-      const src = (shown as Extract<PageContent, { kind: 'picture' }>).src;
-      const bytes = await walk.page.savedBytes(() => clickTestId(walk.page, 'save-button'));
-      const want = await walk.opts.fullSize(src);
-      if (!bytes.equals(want)) assert.fail(await wrongSave(walk, bytes, want));
+      await saveOnScreen(walk);
       return `Save on page ${walk.at}`;
     },
   },
