@@ -26,6 +26,17 @@ const MAY_IMPORT_PLATFORM_LIBRARIES = [
 const NAVIGATION_LIBRARIES = ['@react-navigation/*'];
 const STACK_ADAPTER = 'src/stack/page_stack.tsx';
 
+// React Native's Animated, and Easing beside it, would bring react-native-web's Animated with
+// its FlatList and VirtualizedList (some 30 KB gzip) into the browser's script. Views move
+// through src/ui/tween_view and loop_view, whose phone variants alone use it.
+const ANIMATED_FILES = [
+  'src/ui/tween_view.tsx',
+  'src/ui/loop_view.tsx',
+  'src/ui/animated_motion.ts',
+  STACK_ADAPTER,
+  'src/**/*.test.native.*',
+];
+
 const restricted = (groups) => ({
   'no-restricted-imports': [
     'error',
@@ -73,6 +84,21 @@ module.exports = defineConfig([
   },
   { files: MAY_IMPORT_PLATFORM_LIBRARIES, rules: restricted([navigationGroup]) },
   { files: [STACK_ADAPTER], rules: restricted([platformGroup]) },
+  {
+    files: ['src/**'],
+    ignores: ANIMATED_FILES,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "ImportDeclaration[source.value='react-native'] > ImportSpecifier[imported.name=/^(Animated|Easing)$/]",
+          message:
+            'Views move through src/ui/tween_view or loop_view; only their phone variants use Animated.',
+        },
+      ],
+    },
+  },
   // A promise nobody awaits loses its failure: every one is awaited, returned, or marked `void`
   // where firing and forgetting is meant (its own errors handled inside).
   {
