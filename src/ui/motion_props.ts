@@ -24,7 +24,10 @@ export type Tween = {
   onEnd?: () => void;
 };
 
-/** From `from` to `to` and back, each way over `halfCycleMs` on `curve`, while it is drawn. */
+/**
+ * From `from` to `to` and back, each way over `halfCycleMs` on `curve`, while it is drawn. A
+ * change of any field starts it again, so a loop is made once (a constant, a bar's own pulse).
+ */
 export type Loop = {
   property: MotionProperty;
   from: number;

@@ -33,10 +33,15 @@ export const TweenView: TweenViewComponent = ({ tween, style, ...props }) => {
     });
     moving.current = run;
     run.start(({ finished }) => {
-      if (moving.current === run) moving.current = null;
+      // A move cut short is not told, whatever its end says.
+      if (moving.current !== run) return;
+      moving.current = null;
       if (finished) onEnd.current?.();
     });
-    return () => run.stop();
+    return () => {
+      if (moving.current === run) moving.current = null;
+      run.stop();
+    };
     // Only a new `to` starts a move; the rest is read as it starts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [to, value]);
