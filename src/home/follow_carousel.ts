@@ -7,6 +7,7 @@ import { accessibilitySettings } from '../platform/accessibility_settings';
 import type { FetchAhead } from './fetch_ahead';
 import type { _MyHomePageState } from './home_state';
 import { pagesToBuild, samePages, standingPage, swipeTarget } from './pager_turns';
+import { SwipeTrack } from './swipe_track';
 
 /** The pages the pager builds now. */
 export type BuiltPages = ObservableValue<ReadonlySet<number>>;
@@ -23,7 +24,7 @@ export function followCarousel(
 ): () => void {
   const count = () => embla.slideNodes().length;
   const pageWidth = () => embla.internalEngine().slideRects[0]?.width ?? 0;
-  const offset = () => -embla.internalEngine().location.get();
+  const offset = () => -embla.internalEngine().offsetLocation.get();
 
   const rebuild = () => {
     const next = pagesToBuild(embla.selectedScrollSnap(), embla.slidesInView(), count());
@@ -34,7 +35,9 @@ export function followCarousel(
   const land = () => {
     const engine = embla.internalEngine();
     if (engine.dragHandler.pointerDown()) return;
-    const rest = engine.target.get() - engine.location.get();
+    // Where the pages are drawn: Embla draws between its last two steps, so at its settle the
+    // pages may stand a fraction of a pixel from where its own position says.
+    const rest = engine.target.get() - engine.offsetLocation.get();
     if (rest === 0 || Math.abs(rest) >= LANDED_PX) return;
     if (Math.abs(engine.scrollBody.velocity()) < LANDED_PX) {
       embla.scrollTo(embla.selectedScrollSnap(), true);
@@ -62,37 +65,45 @@ export function followCarousel(
     onScroll();
   };
 
-  // Where the finger or the mouse went down and where it is: what the person did, whatever
-  // the pages did (held back past either end).
-  let swipe: { from: number; mouse: boolean } | null = null;
-  const pointer = { mouse: false, startX: 0, x: 0 };
+  // What the finger or the mouse did, from its own events: the pages lag behind it and are
+  // held back past either end.
+  let swipe: { from: number } | null = null;
+  const track = new SwipeTrack();
   const root = embla.rootNode();
-  const onPress = (event: MouseEvent | TouchEvent) => {
-    const mouse = !('touches' in event);
-    const x = mouse ? event.clientX : (event.touches[0]?.clientX ?? 0);
-    Object.assign(pointer, { mouse, startX: x, x });
-  };
+  const xOf = (event: MouseEvent | TouchEvent) =>
+    'touches' in event ? event.touches[0]?.clientX : event.clientX;
+  const onPress = (event: MouseEvent | TouchEvent) =>
+    track.press(xOf(event) ?? 0, event.timeStamp, !('touches' in event));
   const onMove = (event: MouseEvent | TouchEvent) => {
-    if ('touches' in event) pointer.x = event.touches[0]?.clientX ?? pointer.x;
-    else pointer.x = event.clientX;
+    const x = xOf(event);
+    if (x !== undefined) track.move(x, event.timeStamp);
   };
+  const onLift = (event: Event) => track.release(event.timeStamp);
   const capture = { capture: true, passive: true };
-  root.addEventListener('mousedown', onPress, capture);
-  root.addEventListener('touchstart', onPress, capture);
-  // A mouse drag goes on outside the pager.
-  window.addEventListener('mousemove', onMove, capture);
-  window.addEventListener('touchmove', onMove, capture);
+  const listeners: [EventTarget, string, (event: never) => void][] = [
+    [root, 'mousedown', onPress],
+    [root, 'touchstart', onPress],
+    // A mouse drag goes on outside the pager.
+    [window, 'mousemove', onMove],
+    [window, 'touchmove', onMove],
+    [window, 'mouseup', onLift],
+    [window, 'touchend', onLift],
+  ];
+  for (const [target, type, listener] of listeners) {
+    target.addEventListener(type, listener as EventListener, capture);
+  }
   const onDown = () => {
-    swipe = { from: embla.selectedScrollSnap(), mouse: pointer.mouse };
+    swipe = { from: embla.selectedScrollSnap() };
   };
   const onUp = () => {
     if (!swipe) return;
     const target = swipeTarget({
       from: swipe.from,
       chosen: embla.selectedScrollSnap(),
-      travelPx: pointer.x - pointer.startX,
+      travelPx: track.travelPx,
+      speed: track.speed,
       width: pageWidth(),
-      mouse: swipe.mouse,
+      mouse: track.mouse,
       count: count(),
     });
     swipe = null;
@@ -104,6 +115,7 @@ export function followCarousel(
       // A key, the wheel or a side button turns the page at once when the system asks for
       // less motion.
       embla.scrollTo(index, !animated || accessibilitySettings.reduceMotion.current()),
+    reportPage: onScroll,
   });
   embla
     .on('select', onSelect)
@@ -116,10 +128,9 @@ export function followCarousel(
   onReInit();
   return () => {
     state.pageController.attach(null);
-    root.removeEventListener('mousedown', onPress, capture);
-    root.removeEventListener('touchstart', onPress, capture);
-    window.removeEventListener('mousemove', onMove, capture);
-    window.removeEventListener('touchmove', onMove, capture);
+    for (const [target, type, listener] of listeners) {
+      target.removeEventListener(type, listener as EventListener, capture);
+    }
     embla
       .off('select', onSelect)
       .off('scroll', onScroll)

@@ -91,7 +91,10 @@ export class _MyHomePageState {
     this.unlock = new RewardUnlock({
       ...deps,
       redraw: (change) => this.setState(change),
-      pageOnScreen: () => this.currentPage,
+      pageOnScreen: () => {
+        this.pageController.confirmPage();
+        return this.currentPage;
+      },
       unlockPage: (page) => this.feed.unlockedPages.push(page),
     });
     this.saving = new PictureAction(
@@ -366,6 +369,7 @@ export class _MyHomePageState {
   // --- saving --------------------------------------------------------------------------------
 
   savePress = (): void => {
+    this.pageController.confirmPage();
     const url = this.feed.pictureOn(this.currentPage);
     if (url === undefined) return;
     this._save(url).then(
@@ -423,6 +427,7 @@ export class _MyHomePageState {
   /** Hands the full-size picture to the system's wallpaper screen; one at a time. */
   setWallpaperPress = (): void => {
     if (!this.canSetWallpaper || this.wallpaperState !== WallpaperState.idle) return;
+    this.pageController.confirmPage();
     const url = this.feed.pictureOn(this.currentPage);
     if (url === undefined) return;
     this.setState(() => (this.wallpaperState = WallpaperState.setting));

@@ -5,6 +5,8 @@ import { ObservableValue } from '../observable';
 
 export interface PagerView {
   scrollToPage(index: number, animated: boolean): void;
+  /** Tells the state the page it stands on now, if it has not yet (a browser's pager). */
+  reportPage?(): void;
 }
 
 export class PageController {
@@ -27,6 +29,14 @@ export class PageController {
 
   attach(view: PagerView | null): void {
     this.view = view;
+  }
+
+  /**
+   * Has the pager tell the page it stands on before a button acts on it: in a browser a page
+   * reached as the window changed size could otherwise be told only at the next frame.
+   */
+  confirmPage(): void {
+    this.view?.reportPage?.();
   }
 
   jumpToPage(index: number): void {

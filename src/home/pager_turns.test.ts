@@ -15,7 +15,16 @@ describe('pagesToBuild', () => {
 
 describe('swipeTarget', () => {
   const swipe = (end: Partial<SwipeEnd>): number =>
-    swipeTarget({ from: 5, chosen: 5, travelPx: 0, width: 400, mouse: false, count: 20, ...end });
+    swipeTarget({
+      from: 5,
+      chosen: 5,
+      travelPx: 0,
+      speed: 0,
+      width: 400,
+      mouse: false,
+      count: 20,
+      ...end,
+    });
 
   it.each([
     ['a fling chosen two pages on turns one', { chosen: 7 }, 6],
@@ -23,6 +32,10 @@ describe('swipeTarget', () => {
     ['a touch swipe kept short springs back', { travelPx: -100 }, 5],
     ['a finger that went half the page turns it', { travelPx: -200 }, 6],
     ['a finger that went half the page back turns back', { travelPx: 210 }, 4],
+    ['a fling the carousel missed turns the page', { travelPx: -150, speed: -1.9 }, 6],
+    ['a fling back turns back', { travelPx: 150, speed: 0.5 }, 4],
+    ['a finger lifted slowly springs back', { travelPx: -150, speed: -0.2 }, 5],
+    ['a fling against the way it went springs back', { travelPx: -150, speed: 0.8 }, 5],
     ['a touch swipe the carousel turned', { chosen: 6, travelPx: -250 }, 6],
     ['a mouse drag a fifth of the page turns it', { mouse: true, travelPx: -80 }, 6],
     ['a mouse drag to the right turns back', { mouse: true, travelPx: 80 }, 4],

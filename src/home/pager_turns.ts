@@ -35,22 +35,33 @@ export type SwipeEnd = {
   chosen: number;
   /** How far the finger or the mouse went, in pixels (negative: to the left, the next page). */
   travelPx: number;
+  /** How fast it was going when let go, in pixels a millisecond (negative: to the left). */
+  speed: number;
   width: number;
   mouse: boolean;
   count: number;
 };
 
+/** A finger lifted at least this fast (px/ms; Android's pager flings from 400 dp/s) flings. */
+const FLING_SPEED = 0.4;
+
 /**
- * One page a swipe, however fast or far: a phone's pager turns one page a fling. A finger that
- * went half a page turns it, as on a phone, also where the pages went less far (held back past
- * the first or the last page, where the swipe began). A mouse drag turns its page once it has
- * gone a short way (a desk has no fling to give), as the keys and the wheel do.
+ * One page a swipe, however fast or far: a phone's pager turns one page a fling. As on a phone,
+ * a finger that went half a page turns it, and so does one lifted in a fling (Embla measures the
+ * fling from its last moves only, and misses one whose last move began a new measure), also
+ * where the pages went less far (held back past the first or the last page). A mouse drag turns
+ * its page once it has gone a short way (a desk has no fling to give), as the keys and the
+ * wheel do.
  */
-export function swipeTarget({ from, chosen, travelPx, width, mouse, count }: SwipeEnd): number {
+export function swipeTarget(end: SwipeEnd): number {
+  const { from, chosen, travelPx, speed, width, mouse, count } = end;
   let target = Math.max(from - 1, Math.min(from + 1, chosen));
   if (target === from) {
     if (mouse) target = from + dragMove(travelPx, width);
     else if (Math.abs(travelPx) >= width / 2) target = from + (travelPx < 0 ? 1 : -1);
+    else if (Math.abs(speed) >= FLING_SPEED && Math.sign(speed) === Math.sign(travelPx)) {
+      target = from + (speed < 0 ? 1 : -1);
+    }
   }
   return Math.max(0, Math.min(count - 1, target));
 }
