@@ -65,3 +65,14 @@ describe('SwipeTrack', () => {
     },
   );
 });
+
+it('keeps how far a finger went that came back', () => {
+  const track = swipe(
+    [
+      [-200, 50],
+      [0, 100],
+    ],
+    100,
+  );
+  expect([track.travelPx, track.reachPx]).toEqual([0, 200]);
+});

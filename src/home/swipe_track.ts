@@ -17,17 +17,21 @@ export class SwipeTrack {
   private moves: Sample[] = [];
   private releasedAt = 0;
   mouse = false;
+  /** The farthest it went from where it went down, in pixels. */
+  reachPx = 0;
 
   press(x: number, t: number, mouse: boolean): void {
     this.start = { x, t };
     this.moves = [];
     this.releasedAt = t;
     this.mouse = mouse;
+    this.reachPx = 0;
   }
 
   move(x: number, t: number): void {
     if (!this.start) return;
     this.moves.push({ x, t });
+    this.reachPx = Math.max(this.reachPx, Math.abs(x - this.start.x));
     if (this.moves.length > KEPT_MOVES) this.moves.shift();
   }
 
