@@ -196,7 +196,9 @@ const CASES: Case[] = [
     faults: [{ on: 'listing', fault: { kind: 'secondPageFails' } }],
     action: 'pick',
     sees: barOverOldFeed,
-    console: /^SyntaxError: .*not valid JSON/,
+    // The service worker takes an HTML answer for none, as behind a portal, and has no copy
+    // of that page to give: the page's request fails as it would offline.
+    console: /^TypeError: Failed to fetch$/,
     recover: 'pick City',
   },
   {

@@ -116,6 +116,19 @@ describe('web gallerySaver', () => {
     expect(URL.createObjectURL).not.toHaveBeenCalled();
   });
 
+  it('fails on a body cut short as a failed save, not as a missing connection', async () => {
+    // The answer came; its body breaks off, as the browser reports a reset mid-stream.
+    const cut = {
+      ...answer(200),
+      arrayBuffer: () => Promise.reject(new TypeError('network error')),
+    } as unknown as Response;
+    jest.mocked(fetch).mockResolvedValueOnce(cut);
+    const failure = gallerySaver.saveFromUrl(PICTURE_URL, 'sea.jpg');
+    await expect(failure).rejects.toThrow(TypeError);
+    await expect(failure).rejects.not.toThrow(NoConnectionError);
+    expect(URL.createObjectURL).not.toHaveBeenCalled();
+  });
+
   it.each<[string, Response, string]>([
     ['a portal page', answer(200, 'text/html; charset=utf-8', HTML), 'its type is text/html'],
     ['a page sent as a picture', answer(200, 'image/jpeg', HTML), 'its first bytes'],

@@ -25,13 +25,13 @@ export const gallerySaver: GallerySaver = {
     fileName: string,
     onProgress?: DownloadProgress,
   ): Promise<HandedOver> {
-    const answer = await watchedFetch((u, init) => fetch(u, init), url, {
-      limits: DOWNLOAD_LIMITS,
-      onProgress,
-    }).catch((error: unknown) => {
-      // The browser's fetch rejects with a TypeError exactly when no answer came.
-      throw error instanceof TypeError ? new NoConnectionError(url, error.message) : error;
-    });
+    // The browser's fetch rejects with a TypeError exactly when no answer came; a body cut
+    // short later is a failed save, not a missing connection.
+    const ask = (u: string, init?: RequestInit) =>
+      fetch(u, init).catch((error: unknown) => {
+        throw error instanceof TypeError ? new NoConnectionError(url, error.message) : error;
+      });
+    const answer = await watchedFetch(ask, url, { limits: DOWNLOAD_LIMITS, onProgress });
     checkDownloadStatus(answer.status, url);
     const type = checkPicture(
       url,
