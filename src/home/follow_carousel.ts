@@ -74,9 +74,13 @@ export function followCarousel(
   const root = embla.rootNode();
   const xOf = (event: MouseEvent | TouchEvent) =>
     'touches' in event ? event.touches[0]?.clientX : event.clientX;
-  const onPress = (event: MouseEvent | TouchEvent) =>
-    track.press(xOf(event) ?? 0, event.timeStamp, !('touches' in event));
+  const onPress = (event: MouseEvent | TouchEvent) => {
+    // A second finger joins the gesture of the first.
+    if ('touches' in event && event.touches.length > 1) track.pinched = true;
+    else track.press(xOf(event) ?? 0, event.timeStamp, !('touches' in event));
+  };
   const onMove = (event: MouseEvent | TouchEvent) => {
+    if ('touches' in event && event.touches.length > 1) track.pinched = true;
     const x = xOf(event);
     if (x !== undefined) track.move(x, event.timeStamp);
   };
@@ -106,6 +110,7 @@ export function followCarousel(
       speed: track.speed,
       width: pageWidth(),
       mouse: track.mouse,
+      pinched: track.pinched,
       count: count(),
     });
     swipe = null;

@@ -36,6 +36,7 @@ describe('swipeTarget', () => {
     ['a fling back turns back', { travelPx: 150, speed: 0.5 }, 4],
     ['a finger lifted slowly springs back', { travelPx: -150, speed: -0.2 }, 5],
     ['a fling against the way it went springs back', { travelPx: -150, speed: 0.8 }, 5],
+    ['a pinch turns nothing', { chosen: 4, travelPx: 150, speed: 0.8, pinched: true }, 5],
     ['a touch swipe the carousel turned', { chosen: 6, travelPx: -250 }, 6],
     ['a mouse drag a fifth of the page turns it', { mouse: true, travelPx: -80 }, 6],
     ['a mouse drag to the right turns back', { mouse: true, travelPx: 80 }, 4],

@@ -39,6 +39,8 @@ export type SwipeEnd = {
   speed: number;
   width: number;
   mouse: boolean;
+  /** Two fingers or more were down: the page is zoomed, not turned. */
+  pinched?: boolean;
   count: number;
 };
 
@@ -55,6 +57,7 @@ const FLING_SPEED = 0.4;
  */
 export function swipeTarget(end: SwipeEnd): number {
   const { from, chosen, travelPx, speed, width, mouse, count } = end;
+  if (end.pinched) return from;
   let target = Math.max(from - 1, Math.min(from + 1, chosen));
   if (target === from) {
     if (mouse) target = from + dragMove(travelPx, width);

@@ -19,6 +19,8 @@ export class SwipeTrack {
   mouse = false;
   /** The farthest it went from where it went down, in pixels. */
   reachPx = 0;
+  /** A second finger came down: a pinch, not a swipe. */
+  pinched = false;
 
   press(x: number, t: number, mouse: boolean): void {
     this.start = { x, t };
@@ -26,6 +28,7 @@ export class SwipeTrack {
     this.releasedAt = t;
     this.mouse = mouse;
     this.reachPx = 0;
+    this.pinched = false;
   }
 
   move(x: number, t: number): void {
