@@ -1,12 +1,12 @@
 import type { ExpoConfig } from 'expo/config';
 
+import easProject from './eas_project.json';
 import {
   withCatalogueCleartext,
   withReleaseSigning,
   withSettingsAtGradleTime,
 } from './tools/build/android_plugins';
 import { allowsCleartext, readAppSettings } from './tools/build/settings';
-import easProject from './eas_project.json';
 
 // The build settings (tools/build/settings.js) come from the environment and reach the app
 // through `extra`, read back in src/config.ts. A release build (RELEASE=1) with the local

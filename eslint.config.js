@@ -2,6 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
 // Device libraries the app reaches only through its adapters in src/platform/ (the interfaces
 // are in src/platform/types.ts), so views and logic stay testable with plain fakes. A library
@@ -96,6 +97,24 @@ module.exports = defineConfig([
           message:
             'Views move through src/ui/tween_view or loop_view; only their phone variants use Animated.',
         },
+      ],
+    },
+  },
+  // Imports in one order everywhere, and type-only imports marked as such, so a reader finds
+  // a file's dependencies at a glance and the bundler drops what is only a type.
+  {
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: {
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { disallowTypeAnnotations: false, fixStyle: 'inline-type-imports', prefer: 'type-imports' },
       ],
     },
   },

@@ -2,7 +2,7 @@
 // waits while 300 large downloads run, and how long 300 clients that stop reading hold the
 // server's descriptors. Prints figures; asserts nothing.
 // LARGE=300 BIG_MB=20 SECONDS=10 STALL_SECONDS=90 set the load.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';

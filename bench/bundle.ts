@@ -17,8 +17,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { explore } from 'source-map-explorer';
 
-import { BUCKET_HOST } from '../e2e/harness/journey_app';
 import { FIXTURE_BUCKET } from '../e2e/harness/fixture_bucket';
+import { BUCKET_HOST } from '../e2e/harness/journey_app';
 import { OUT_DIR, PROJECT_ROOT } from '../e2e/harness/paths';
 import { exportWebApp, TREE_SHAKING } from '../tools/build/web_export';
 

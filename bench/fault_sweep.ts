@@ -9,9 +9,9 @@ import { join } from 'node:path';
 
 import sharp from 'sharp';
 
-import { serveStatic } from '../tools/build/static_server';
 import { prepareCatalogue } from '../tools/bucket/prepare';
 import { startBucketServer } from '../tools/bucket/server';
+import { serveStatic } from '../tools/build/static_server';
 
 type Probe = { target: string; headers?: string[]; method?: string };
 

@@ -1,9 +1,9 @@
 // How long the feed draw takes on large listings, against a Fisher–Yates shuffle-and-filter of
 // the same names measured in the same run. Prints figures; asserts nothing.
 import type { CategoryName } from '../src/catalogue_layout';
-import { categoryTest, drawFeed, pictureUrl, type FeedLists } from '../src/home/feed_draw';
+import { categoryTest, drawFeed, type FeedLists, pictureUrl } from '../src/home/feed_draw';
 import type { ListingItem } from '../src/home/listing';
-import { seededRandom, type Random } from '../src/home/random';
+import { type Random, seededRandom } from '../src/home/random';
 import { median } from './stats';
 
 const CATALOGUE = 'https://firebasestorage.googleapis.com/v0/b/bench/o/';

@@ -20,8 +20,8 @@ import sharp from 'sharp';
 import {
   BUCKET_HOST,
   exportWebApp,
-  FIXTURE_BUCKET,
   feedLength,
+  FIXTURE_BUCKET,
   launchBrowser,
   newPhonePage,
   OUT_DIR,
@@ -30,22 +30,22 @@ import {
   startFixtureBucket,
   swipe,
 } from '../e2e/harness';
+import { CATEGORY_FOLDERS } from '../src/catalogue_layout';
 import { DISPLAY_FORMATS } from '../tools/bucket/prepare';
-import { wallpaperSvg, type Theme } from '../tools/bucket/sample_art';
+import { type Theme, wallpaperSvg } from '../tools/bucket/sample_art';
 import { writeLinkedBucket } from './linked_bucket';
 import { startDelayProxy } from './pager/delay_proxy';
 import {
+  type Case,
+  type Pager,
   PAGERS,
   printRun,
   printSummary,
-  type Case,
-  type Pager,
   type RunResult,
 } from './pager/figures';
+import { type Sample, sample, type Watch, watchPage } from './pager/page_watch';
 import { plainPager } from './pager/plain_pager';
 import { servePage } from './serve_page';
-import { sample, watchPage, type Sample, type Watch } from './pager/page_watch';
-import { CATEGORY_FOLDERS } from '../src/catalogue_layout';
 
 const OBJECTS = 10_000;
 const DISTINCT = 200;

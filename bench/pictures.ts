@@ -13,7 +13,7 @@ import sharp, { type Sharp } from 'sharp';
 import { ssim } from 'ssim.js';
 
 import { DISPLAY_BOX, DISPLAY_FORMATS, DISPLAY_QUALITY } from '../tools/bucket/prepare';
-import { wallpaperSvg, type Theme } from '../tools/bucket/sample_art';
+import { type Theme, wallpaperSvg } from '../tools/bucket/sample_art';
 
 const COUNT = Number(process.env.COUNT ?? 8);
 const THEMES: Theme[] = ['city', 'nature', 'shapes', 'sky'];

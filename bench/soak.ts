@@ -11,15 +11,15 @@ import type { Page } from 'playwright-core';
 import {
   appStrings,
   FIXTURE_BUCKET,
+  type JourneyApp,
   openCategoryPage,
   openJourneyApp,
   pickCategory,
   swipe,
   waitForPage,
-  type JourneyApp,
 } from '../e2e/harness';
-import { writeLinkedBucket } from './linked_bucket';
 import { CATEGORY_FOLDERS } from '../src/catalogue_layout';
+import { writeLinkedBucket } from './linked_bucket';
 
 const PICTURES = 2_000;
 const DISTINCT = 500;

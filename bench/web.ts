@@ -24,18 +24,18 @@
 // Then the goals, side by side, each with its figure, spread and verdict.
 import { launchBrowser } from '../e2e/harness';
 import { servePage } from './serve_page';
-import { barePage, startApp, type App } from './web/app_server';
+import { type App, barePage, startApp } from './web/app_server';
 import {
+  type PairRow,
   printGoals,
   printLighthouse,
   printMoreContrast,
   printPair,
   printPairHeader,
   printPairMedians,
-  type PairRow,
 } from './web/figures';
-import { PROFILES, timeFirstPicture, type Profile } from './web/first_picture';
-import { lighthouseRun, type LighthouseRun } from './web/lighthouse';
+import { type Profile, PROFILES, timeFirstPicture } from './web/first_picture';
+import { type LighthouseRun, lighthouseRun } from './web/lighthouse';
 import { openAfterFirstWallpaper } from './web/open_requests';
 
 const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);

@@ -4,7 +4,7 @@
 // and, while the script is rewritten in place, how many answers came as 200 with bytes of two
 // versions. Prints figures; asserts nothing. HANGUPS=100 STALLED=20 CONCURRENT=2000 REWRITES=300
 // SERVERS=app,serve-static.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { mkdtemp, open, rm, writeFile } from 'node:fs/promises';
 import { Agent, get } from 'node:http';

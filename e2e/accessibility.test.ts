@@ -9,22 +9,22 @@ import type { Page } from 'playwright-core';
 import {
   accessibilityTree,
   appStrings,
+  type AxeViolation,
   feedLength,
   focused,
+  JOURNEY_LOCALES,
+  type JourneyApp,
   openCategoryPage,
   openJourneyApp,
   recordFrames,
   screenshot,
   seriousViolations,
   swipeToPage,
+  type SystemMedia,
   tabRound,
   waitForBar,
   waitForPage,
   waitForTestId,
-  type AxeViolation,
-  type JourneyApp,
-  type SystemMedia,
-  JOURNEY_LOCALES,
 } from './harness';
 
 const DEFAULT_BLUE = '#2196f3';

@@ -9,6 +9,7 @@ import {
   appStrings,
   downloadedBytes,
   fullSizeBytes,
+  type JourneyApp,
   openCategoryPage,
   openJourneyApp,
   pagerPosition,
@@ -19,7 +20,6 @@ import {
   waitForBar,
   waitForPage,
   writeFixture,
-  type JourneyApp,
 } from './harness';
 
 const AD_MS = 600;

@@ -10,16 +10,16 @@ import sharp from 'sharp';
 
 import {
   appStrings,
+  type Device,
+  type JourneyApp,
+  openCategoryPage,
   openJourneyApp,
   screenshot,
   seriousViolations,
   settledPage,
-  openCategoryPage,
   swipeToPage,
   waitForBar,
   waitForPage,
-  type Device,
-  type JourneyApp,
 } from './harness';
 
 const WINDOWS: { name: string; device: Device }[] = [

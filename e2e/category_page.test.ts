@@ -8,14 +8,17 @@ import type { Locator, Page } from 'playwright-core';
 
 import {
   appStrings,
+  type Device,
   downloadedBytes,
   firstRowOf,
   fullSizeBytes,
   holdWhenPartWay,
+  type JourneyApp,
   openCategoryPage,
   openJourneyApp,
   pagerPosition,
   pickCategory,
+  pictureSrc,
   recordLeftEdge,
   releaseFrames,
   screenshot,
@@ -26,9 +29,6 @@ import {
   waitForStill,
   waitForTestId,
   writeFixture,
-  type Device,
-  type JourneyApp,
-  pictureSrc,
 } from './harness';
 
 const TILE_KEYS = ['allCategory', 'cityCategory', 'natureCategory', 'otherCategory'];

@@ -8,22 +8,24 @@ import { after, before, describe, test } from 'node:test';
 
 import {
   appStrings,
+  type Device,
   fullSizeBytes,
   fullSizeNamed,
+  type JourneyApp,
   openJourneyApp,
+  type PageContent,
   PHONE,
   writeFixture,
-  type Device,
-  type JourneyApp,
-  type PageContent,
 } from './harness';
 import { chromiumEngine } from './harness/engines/chromium_engine';
 import type { Engine, EngineName, EnginePage } from './harness/engines/engine';
 import { firefoxEngine } from './harness/engines/firefox_engine';
-import { startGateProxy, type GateProxy } from './harness/engines/gate_proxy';
+import { type GateProxy, startGateProxy } from './harness/engines/gate_proxy';
+import { inputHeard, startInputLog } from './harness/engines/input_log';
+import { randomWalk } from './harness/engines/random_walk';
 import {
-  centreOf,
   blockFrameAfterKeys,
+  centreOf,
   clickSelector,
   clickTestId,
   consoleOf,
@@ -38,8 +40,6 @@ import {
   waitForTestId,
   waitUntil,
 } from './harness/engines/steps';
-import { inputHeard, startInputLog } from './harness/engines/input_log';
-import { randomWalk } from './harness/engines/random_walk';
 import { webkitEngine } from './harness/engines/webkit_engine';
 
 const DESK: Device = { width: 1280, height: 800, touch: false };

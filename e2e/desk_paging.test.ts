@@ -8,14 +8,14 @@ import type { Page } from 'playwright-core';
 
 import {
   appStrings,
+  type Device,
+  type JourneyApp,
   openCategoryPage,
   openJourneyApp,
   PHONE,
   screenshot,
   settledPage,
   waitForPage,
-  type Device,
-  type JourneyApp,
 } from './harness';
 
 const DESK: Device = { width: 1280, height: 800, touch: false };

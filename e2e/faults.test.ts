@@ -8,23 +8,22 @@ import { after, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { DOWNLOAD_LIMITS, LISTING_LIMITS } from '../src/platform/request_limits';
-
 import {
   appStrings,
+  type ConsoleLines,
+  type FaultRule,
   FIXTURE_OPTIONS,
+  type JourneyApp,
   objectName,
   openCategoryPage,
   openJourneyApp,
+  type PageContent,
   pickCategory,
   screenshot,
   swipeToPage,
   waitForBar,
   waitForPage,
   waitForTestId,
-  type ConsoleLines,
-  type FaultRule,
-  type JourneyApp,
-  type PageContent,
 } from './harness';
 
 const BROWN = 'rgb(121, 85, 72)';

@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { makeFolder } from '../tools/bucket/test_folder';
-import { startStaticServer, type PendingStaticServer } from '../tools/build/static_server';
+import { type PendingStaticServer, startStaticServer } from '../tools/build/static_server';
 import { launchBrowser } from './harness';
 
 let browser: Browser;

@@ -6,12 +6,12 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  type JourneyApp,
   openJourneyApp,
   pagerPosition,
   settledPage,
   swipe,
   waitForPage,
-  type JourneyApp,
 } from './harness';
 import { flick, pinchAndBack, pinchZoom } from './harness/gestures';
 

@@ -1,33 +1,54 @@
 // The browser journeys' tool box. Most journeys need only openJourneyApp(); the parts are
 // exported for journeys that need a build or a bucket of their own.
-export { exportWebApp, type ExportOptions } from '../tools/build/web_export';
 export {
   serveStatic,
   type StaticServer,
   type StaticServerOptions,
 } from '../tools/build/static_server';
+export { type ExportOptions, exportWebApp } from '../tools/build/web_export';
+export {
+  accessibilityTree,
+  type AxeViolation,
+  type AxNode,
+  type Focused,
+  focused,
+  seriousViolations,
+  tabRound,
+} from './harness/accessibility';
+export {
+  hasTestId,
+  type ShownPicture,
+  type StartupSeen,
+  waitForTestId,
+  waitForWallpaper,
+  watchStartup,
+} from './harness/app_screens';
+export { appStrings, JOURNEY_LOCALES } from './harness/app_strings';
+export { type ShownBar, waitForBar } from './harness/bars';
 export {
   addPageHelpers,
   browserArgs,
   chromiumPath,
+  type Device,
   launchBrowser,
+  type LaunchOptions,
   newPhonePage,
   PHONE,
   screenshot,
-  type Device,
-  type LaunchOptions,
   type SystemMedia,
 } from './harness/browser';
+export { downloadedBytes, fullSizeBytes, fullSizeNamed, objectName } from './harness/bucket_files';
+export { type ButtonShows, recordButton } from './harness/buttons';
+export { openCategoryPage, pickCategory, waitForStill } from './harness/category_page';
 export { collectConsole, type ConsoleLines } from './harness/console_lines';
 export {
-  startFaultProxy,
   type Fault,
   type FaultProxy,
   type FaultRule,
   type ProxiedRequest,
   type RequestKind,
+  startFaultProxy,
 } from './harness/fault_proxy';
-export { swipe, type SwipeDirection, type SwipeOptions } from './harness/touch';
 export {
   FIXTURE_BUCKET,
   FIXTURE_OPTIONS,
@@ -38,63 +59,42 @@ export {
 } from './harness/fixture_bucket';
 export {
   BUCKET_HOST,
-  openJourneyApp,
   type JourneyApp,
   type JourneyAppOptions,
+  openJourneyApp,
 } from './harness/journey_app';
 export {
-  hasTestId,
-  waitForTestId,
-  waitForWallpaper,
-  watchStartup,
-  type ShownPicture,
-  type StartupSeen,
-} from './harness/app_screens';
-export { blackShare, firstRowOf, type Box } from './harness/pixels';
-export {
+  type FrameBox,
   holdWhenPartWay,
   recordFrames,
   recordLeftEdge,
   releaseFrames,
-  type FrameBox,
 } from './harness/motion';
-export { OUT_DIR, SCREENSHOT_DIR } from './harness/paths';
-export { randomUse, SIZES, type RandomUseOptions } from './harness/random_use';
-export { appStrings, JOURNEY_LOCALES } from './harness/app_strings';
 export {
   feedLength,
   mountedPages,
+  type PageContent,
+  type PagerPosition,
   pagerPosition,
   pictureSrc,
   settledPage,
   swipeToPage,
   waitForPage,
-  type PageContent,
-  type PagerPosition,
 } from './harness/pager';
-export { downloadedBytes, fullSizeBytes, fullSizeNamed, objectName } from './harness/bucket_files';
-export { recordButton, type ButtonShows } from './harness/buttons';
-export { waitForBar, type ShownBar } from './harness/bars';
+export { OUT_DIR, SCREENSHOT_DIR } from './harness/paths';
+export { blackShare, type Box, firstRowOf } from './harness/pixels';
+export { randomUse, type RandomUseOptions, SIZES } from './harness/random_use';
 export {
-  watchOpenRequests,
-  watchRequests,
   type OpenRequests,
   type RequestLog,
+  watchOpenRequests,
+  watchRequests,
 } from './harness/requests';
-export { openCategoryPage, pickCategory, waitForStill } from './harness/category_page';
+export { swipe, type SwipeDirection, type SwipeOptions } from './harness/touch';
 export {
   cspViolations,
   getRaw,
   registrationState,
-  waitForServiceWorker,
   type Served,
+  waitForServiceWorker,
 } from './harness/web_app';
-export {
-  accessibilityTree,
-  focused,
-  seriousViolations,
-  tabRound,
-  type AxNode,
-  type AxeViolation,
-  type Focused,
-} from './harness/accessibility';

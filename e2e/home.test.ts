@@ -10,13 +10,18 @@ import type { Page } from 'playwright-core';
 import {
   appStrings,
   BUCKET_HOST,
+  type ConsoleLines,
   feedLength,
+  JOURNEY_LOCALES,
+  type JourneyApp,
   mountedPages,
   objectName,
   openCategoryPage,
   openJourneyApp,
+  type PageContent,
   pagerPosition,
   pickCategory,
+  pictureSrc,
   screenshot,
   swipe,
   swipeToPage,
@@ -25,11 +30,6 @@ import {
   waitForTestId,
   watchRequests,
   writeFixture,
-  type ConsoleLines,
-  type JourneyApp,
-  type PageContent,
-  JOURNEY_LOCALES,
-  pictureSrc,
 } from './harness';
 
 const NATURE_PICTURES = 16;

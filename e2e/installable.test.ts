@@ -5,8 +5,8 @@ import assert from 'node:assert/strict';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 import sharp from 'sharp';
@@ -17,12 +17,12 @@ import {
   BUCKET_HOST,
   chromiumPath,
   getRaw,
+  type JourneyApp,
   newPhonePage,
   openJourneyApp,
+  type Served,
   waitForServiceWorker,
   waitForWallpaper,
-  type JourneyApp,
-  type Served,
 } from './harness';
 
 type ManifestIcon = { src: string; sizes: string; type: string; purpose: string };

@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openJourneyApp, PHONE, screenshot, swipe, waitForPage, type JourneyApp } from './harness';
+import { type JourneyApp, openJourneyApp, PHONE, screenshot, swipe, waitForPage } from './harness';
 
 type Insets = { top: number; bottom: number; left: number; right: number };
 type Box = { top: number; bottom: number; left: number; right: number };

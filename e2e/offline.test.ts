@@ -9,8 +9,9 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { writeServiceWorker } from '../tools/build/service_worker';
+import { FULL_SIZE_DIR } from '../src/catalogue_layout';
 import { writeSamples } from '../tools/bucket/samples';
+import { writeServiceWorker } from '../tools/build/service_worker';
 import {
   appStrings,
   BUCKET_HOST,
@@ -18,26 +19,25 @@ import {
   exportWebApp,
   feedLength,
   FIXTURE_BUCKET,
+  type JourneyApp,
   launchBrowser,
   newPhonePage,
   openJourneyApp,
   OUT_DIR,
+  type PageContent,
   registrationState,
   screenshot,
   serveStatic,
+  SMALL_CATALOGUE,
+  SMALL_CATALOGUE_PICTURES,
   startFixtureBucket,
+  type StaticServer,
   swipeToPage,
   waitForBar,
   waitForPage,
   waitForServiceWorker,
   waitForTestId,
-  type JourneyApp,
-  type PageContent,
-  type StaticServer,
-  SMALL_CATALOGUE,
-  SMALL_CATALOGUE_PICTURES,
 } from './harness';
-import { FULL_SIZE_DIR } from '../src/catalogue_layout';
 
 const BROWN = 'rgb(121, 85, 72)';
 

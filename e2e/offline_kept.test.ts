@@ -10,19 +10,19 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { writeSamples } from '../tools/bucket/samples';
 import { FULL_SIZE_DIR } from '../src/catalogue_layout';
+import { writeSamples } from '../tools/bucket/samples';
 import {
   appStrings,
   feedLength,
+  type JourneyApp,
   openJourneyApp,
+  type PageContent,
   screenshot,
   swipeToPage,
   waitForBar,
   waitForPage,
   waitForServiceWorker,
-  type JourneyApp,
-  type PageContent,
 } from './harness';
 
 /** Fifteen pictures: more than a visit of three pages keeps, with the pictures fetched ahead. */

@@ -3,7 +3,7 @@
 // played again (`npm run fuzz -- --seed S --steps 40`). `npm run fuzz` plays more.
 import { after, before, describe, test } from 'node:test';
 
-import { openJourneyApp, randomUse, writeFixture, type JourneyApp } from './harness';
+import { type JourneyApp, openJourneyApp, randomUse, writeFixture } from './harness';
 
 export const CI_SEEDS = [1, 2, 3, 4];
 export const CI_STEPS = 25;

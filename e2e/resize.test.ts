@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  type JourneyApp,
   openJourneyApp,
   pagerPosition,
   screenshot,
@@ -14,7 +15,6 @@ import {
   swipeToPage,
   waitForPage,
   waitForTestId,
-  type JourneyApp,
 } from './harness';
 
 /** The size of page `index` and of the pager's area, as laid out. */

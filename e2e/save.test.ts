@@ -9,13 +9,16 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Download, Page } from 'playwright-core';
 
+import { FULL_SIZE_DIR } from '../src/catalogue_layout';
 import {
   appStrings,
   BUCKET_HOST,
   downloadedBytes,
   fullSizeBytes,
+  type JourneyApp,
   objectName,
   openJourneyApp,
+  pictureSrc,
   recordButton,
   screenshot,
   swipeToPage,
@@ -23,10 +26,7 @@ import {
   waitForPage,
   watchRequests,
   writeFixture,
-  type JourneyApp,
-  pictureSrc,
 } from './harness';
-import { FULL_SIZE_DIR } from '../src/catalogue_layout';
 
 const GREEN = 'rgb(76, 175, 80)';
 const BROWN = 'rgb(121, 85, 72)';

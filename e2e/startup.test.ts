@@ -12,17 +12,17 @@ import {
   collectConsole,
   cspViolations,
   hasTestId,
+  type JourneyApp,
   newPhonePage,
   openJourneyApp,
+  type OpenRequests,
   PHONE,
   screenshot,
-  waitForTestId,
   waitForServiceWorker,
+  waitForTestId,
   waitForWallpaper,
   watchOpenRequests,
   watchStartup,
-  type JourneyApp,
-  type OpenRequests,
 } from './harness';
 import type { PageOptions } from './harness/browser';
 

@@ -1,7 +1,7 @@
 // Runs every test: the Jest projects (android, web), then the Node tests of the tools and the
 // browser journeys. Ends with one "N passed, N failed" line and a non-zero exit on any failure.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 

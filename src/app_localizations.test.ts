@@ -1,7 +1,7 @@
 import english from '../lang/en.json';
 import {
-  AppLocalizations,
   _AppLocalizationsDelegate,
+  AppLocalizations,
   type TranslationKey,
 } from './app_localizations';
 import type { Locale } from './locale';

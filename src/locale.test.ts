@@ -1,4 +1,4 @@
-import { localeResolutionCallback, supportedLocales, type Locale } from './locale';
+import { type Locale, localeResolutionCallback, supportedLocales } from './locale';
 
 const locale = (languageCode: string, countryCode: string): Locale => ({
   languageCode,

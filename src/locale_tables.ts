@@ -1,10 +1,10 @@
 // What the app does when its locale is (re)chosen: resolve it, then load its string table.
 import {
-  _AppLocalizationsDelegate,
+  type _AppLocalizationsDelegate,
   type AppLocalizations,
   type ReadText,
 } from './app_localizations';
-import { localeResolutionCallback, supportedLocales, type Locale } from './locale';
+import { type Locale, localeResolutionCallback, supportedLocales } from './locale';
 
 type Deps = {
   delegate: _AppLocalizationsDelegate;

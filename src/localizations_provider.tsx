@@ -1,9 +1,9 @@
 // Plays the part of a localisation framework: picks the app's locale from the device's first
 // preferred locale, loads its table once, and again only when the device's locales change.
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 
 import {
-  AppLocalizations,
+  type AppLocalizations,
   AppLocalizationsContext,
   appLocalizationsDelegate,
 } from './app_localizations';

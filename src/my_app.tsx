@@ -5,10 +5,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { _createRoute } from './category/create_route';
 import { Page2 } from './category/page2';
-import { homeRoute } from './home/home_route';
 import { HomePage } from './home/home_page_loader';
+import { homeRoute } from './home/home_route';
 import { LocalizationsProvider } from './localizations_provider';
-import { usePageNavigation, type PageStackProps } from './navigation';
+import { type PageStackProps, usePageNavigation } from './navigation';
 import { RootView } from './root_view';
 import { PageStack } from './stack/page_stack';
 import { BarFonts } from './ui/bar_fonts';

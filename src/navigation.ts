@@ -4,11 +4,11 @@
 // `stack/page_stack.web.tsx` is a small stack of the app's own, so that the web page does not
 // carry React Navigation for three pages. Pages reach it only through this interface.
 import {
+  type ComponentType,
   createContext,
   useCallback,
   useContext,
   useSyncExternalStore,
-  type ComponentType,
 } from 'react';
 
 import type { Bezier } from './ui/curves';

@@ -10,7 +10,7 @@ import { parseArgs } from 'node:util';
 import { hasSamples, writeSamples } from './bucket/samples';
 import { DEFAULT_BUCKET, startBucketServer } from './bucket/server';
 import { missingFiles } from './build/build_check';
-import { startStaticServer, type PendingStaticServer } from './build/static_server';
+import { type PendingStaticServer, startStaticServer } from './build/static_server';
 import { exportWebApp } from './build/web_export';
 import { freePortFrom, portFree } from './listen';
 

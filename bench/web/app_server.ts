@@ -1,5 +1,5 @@
 // `npm start` on free ports for the bench, and the bare page the app is measured against.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';

@@ -3,7 +3,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-import { focusedElement, type Focused } from './page_questions';
+import { type Focused, focusedElement } from './page_questions';
 
 export type { Focused } from './page_questions';
 

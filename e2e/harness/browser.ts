@@ -5,10 +5,10 @@ import { mkdir } from 'node:fs/promises';
 import { delimiter, join } from 'node:path';
 
 import {
-  chromium,
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
+  chromium,
   type Page,
 } from 'playwright-core';
 

@@ -5,13 +5,14 @@
 // endpoint, so one build and one browser serve every case.
 import {
   createServer,
-  request as forward,
   type IncomingHttpHeaders,
   type IncomingMessage,
+  request as forward,
   type ServerResponse,
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
+
 import { FULL_SIZE_FOLDER } from '../../src/catalogue_layout';
 
 /** What a request asks for: the listing, a display picture, a full-size copy, anything else. */

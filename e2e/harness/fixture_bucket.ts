@@ -4,8 +4,8 @@ import { createHash } from 'node:crypto';
 import { readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { writeSamples, type SampleOptions } from '../../tools/bucket/samples';
-import { startBucketServer, type BucketServer } from '../../tools/bucket/server';
+import { type SampleOptions, writeSamples } from '../../tools/bucket/samples';
+import { type BucketServer, startBucketServer } from '../../tools/bucket/server';
 import { withDirLock } from '../../tools/build/dir_lock';
 import { OUT_DIR, PROJECT_ROOT } from './paths';
 

@@ -7,14 +7,14 @@
 import type { Browser, Page } from 'playwright-core';
 
 import type { BucketServer } from '../../tools/bucket/server';
-import { launchBrowser, newPhonePage, type PageOptions } from './browser';
-import { collectConsole, type ConsoleLines } from './console_lines';
-import { startFaultProxy, type FaultProxy } from './fault_proxy';
-import { FIXTURE_BUCKET, startFixtureBucket } from './fixture_bucket';
 import { serveStatic, type StaticServer } from '../../tools/build/static_server';
 import { exportWebApp } from '../../tools/build/web_export';
-import { cspViolations } from './web_app';
+import { launchBrowser, newPhonePage, type PageOptions } from './browser';
+import { collectConsole, type ConsoleLines } from './console_lines';
+import { type FaultProxy, startFaultProxy } from './fault_proxy';
+import { FIXTURE_BUCKET, startFixtureBucket } from './fixture_bucket';
 import { OUT_DIR } from './paths';
+import { cspViolations } from './web_app';
 
 export const BUCKET_HOST = 'bucket.e2e.test';
 

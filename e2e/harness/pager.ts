@@ -1,7 +1,7 @@
 // Where the home pager stands, what its pages show, and swiping through them.
 import type { Page } from 'playwright-core';
 
-import { pageShown, type PageContent } from './page_questions';
+import { type PageContent, pageShown } from './page_questions';
 import { swipe } from './touch';
 import { waitWithState } from './wait_with_state';
 

@@ -8,17 +8,17 @@ import { join, relative } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { seededRandom, type Random } from '../../src/home/random';
 import { FULL_SIZE_FOLDER } from '../../src/catalogue_layout';
+import { type Random, seededRandom } from '../../src/home/random';
 import { appStrings } from './app_strings';
 import { downloadedBytes, fullSizeBytes, objectName } from './bucket_files';
 import { waitForStill } from './category_page';
 import { collectConsole } from './console_lines';
-import { onTopAt, pagerShowsAt, type DragRow } from './drag_start';
+import { type DragRow, onTopAt, pagerShowsAt } from './drag_start';
+import { flick, pinchAndBack } from './gestures';
 import { BUCKET_HOST, type JourneyApp } from './journey_app';
 import { feedPages } from './page_questions';
-import { settledPage, waitForPage, type PageContent } from './pager';
-import { flick, pinchAndBack } from './gestures';
+import { type PageContent, settledPage, waitForPage } from './pager';
 import { swipe } from './touch';
 
 /** The window sizes a phone, a turned phone, a tablet and a desktop give. */

@@ -1,6 +1,6 @@
 import { render as renderDom } from '@testing-library/react';
 import { render as renderNative } from '@testing-library/react-native';
-import { useEffect as mockUseEffect, type ReactElement } from 'react';
+import { type ReactElement, useEffect as mockUseEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { AdMobWidget } from './ad_mob_widget';

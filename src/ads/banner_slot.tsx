@@ -1,8 +1,8 @@
 // Native banner: the ads library's 320 x 50 banner for the app's unit; its events are not observed.
 // It is requested only once ad consent is settled, personalised only if the user allowed it.
 import { useSyncExternalStore } from 'react';
-import { BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
 import { View } from 'react-native';
+import { BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
 
 import { config } from '../config';
 import { adRequestOptions, adsReady, subscribeAds } from '../platform/ads';

@@ -3,7 +3,7 @@ import { ScrollView } from 'react-native';
 
 import { AppLocalizations, AppLocalizationsContext } from '../app_localizations';
 import { CategoryChange, globals } from '../globals';
-import { PageNavigationContext, type PageNavigation } from '../navigation';
+import { type PageNavigation, PageNavigationContext } from '../navigation';
 import { readPackagedText } from '../packaged_files';
 import { Page2 } from './page2';
 

@@ -1,16 +1,16 @@
 // The category page: four tiles; a tap picks the category and closes the page.
-import { AppIcon } from '../ui/app_icon';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppLocalizations } from '../app_localizations';
-import { CategoryChange, categoryLabelKeys, globals, type CategoryName } from '../globals';
+import { CategoryChange, categoryLabelKeys, type CategoryName, globals } from '../globals';
 import { usePageNavigation } from '../navigation';
 import { ads } from '../platform/ads';
 import { useEscapeKey } from '../platform/escape_key';
 import { moveFocus } from '../platform/focus';
 import { closingOnce } from '../stack/closing_once';
+import { AppIcon } from '../ui/app_icon';
 import { useAppBlue } from '../ui/use_app_blue';
 import { CategoryTile, tileWidth } from './category_tile';
 import { PrivacyOptionsLink } from './privacy_options_link';

@@ -1,5 +1,5 @@
 import { AheadDepth } from './ahead_depth';
-import { FetchAhead, SLOW_ON_SCREEN_MS, type Outcome } from './fetch_ahead';
+import { FetchAhead, type Outcome, SLOW_ON_SCREEN_MS } from './fetch_ahead';
 import { prefetchTargets } from './prefetch';
 
 describe('how many pages ahead are fetched', () => {

@@ -1,9 +1,9 @@
 // The banner slot given the width it may take beside the page on screen: it follows the pager
 // and the pictures' shapes without a redraw of the home page.
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { type ReactNode, useSyncExternalStore } from 'react';
 
-import { BannerWidthContext, bannerWidth, type PageSize } from '../ads/banner_width';
 import { BANNER_BOX } from '../ads/banner_box';
+import { bannerWidth, BannerWidthContext, type PageSize } from '../ads/banner_width';
 import { useHome } from './home_context';
 
 export function BannerInColumn({ page, children }: { page: PageSize | null; children: ReactNode }) {

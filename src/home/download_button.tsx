@@ -2,8 +2,8 @@
 // once it is known), and a check once done (the save button's).
 import { AppButton } from '../ui/app_button';
 import { ButtonCheck, ButtonLabel, ButtonSpinner, percentText } from '../ui/button_content';
-import type { _MyHomePageState } from './home_state';
 import { useHomeSelector } from './home_context';
+import type { _MyHomePageState } from './home_state';
 
 type Props = {
   label: string;

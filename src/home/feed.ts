@@ -2,7 +2,7 @@
 // which have been opened, and what the pager shows while there are no pages. Its lists are made
 // once with the home page and refilled in place, never replaced.
 import type { CategoryName } from '../catalogue_layout';
-import { drawFeed, putKeptFirst, type FeedLists } from './feed_draw';
+import { drawFeed, type FeedLists, putKeptFirst } from './feed_draw';
 import type { DrawnFeed } from './first_listing';
 import type { ListingItem } from './listing';
 import type { Random } from './random';

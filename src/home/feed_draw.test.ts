@@ -1,7 +1,7 @@
 import type { CategoryName } from '../catalogue_layout';
-import { categoryTest, drawFeed, pictureUrl, type FeedLists } from './feed_draw';
+import { categoryTest, drawFeed, type FeedLists, pictureUrl } from './feed_draw';
 import type { ListingItem } from './listing';
-import { seededRandom, type Random } from './random';
+import { type Random, seededRandom } from './random';
 
 const CAT = 'https://store.test/v0/b/pics/o/';
 const items = (...names: string[]): ListingItem[] => names.map((name) => ({ name }));

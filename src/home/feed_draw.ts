@@ -1,5 +1,5 @@
 // The random draw that turns a listing into the feed of picture URLs.
-import { inCategory, type CategoryName } from '../catalogue_layout';
+import { type CategoryName, inCategory } from '../catalogue_layout';
 import type { ListingItem } from './listing';
 import type { Random } from './random';
 

@@ -4,7 +4,6 @@
 // A picture that failed (the connection gone, a 5xx) tries again when its page comes on screen
 // again, and goes first like any picture on screen; a page that stays on screen is left alone.
 import { Listeners } from '../observable';
-
 import { AheadDepth } from './ahead_depth';
 
 /** What one page shows: its own picture (none when locked or empty) and the pictures ahead. */

@@ -1,5 +1,5 @@
-import { CATALOGUE, fakeHome, listing } from '../testing/fake_home';
 import type { HttpGetText, TextAnswer } from '../platform/types';
+import { CATALOGUE, fakeHome, listing } from '../testing/fake_home';
 import { FirstListing } from './first_listing';
 import { seededRandom } from './random';
 

@@ -4,8 +4,8 @@
 // category pick later asks the catalogue afresh. A failure waits here too, so it is logged and
 // its bar shown when the home page takes it, as for any fetch.
 import type { PicturePreload } from '../platform/types';
-import type { HomeDeps } from './home_deps';
 import { drawFeed, type FeedLists } from './feed_draw';
+import type { HomeDeps } from './home_deps';
 import { fetchListing, type Listing } from './listing';
 
 /** A feed drawn ahead of the home page, and the category it was drawn for. */

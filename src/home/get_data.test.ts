@@ -1,7 +1,7 @@
-import { CATALOGUE, fakeHome, listing } from '../testing/fake_home';
-import type { TextAnswer } from '../platform/types';
-import { MAX_LISTING_PAGES } from './listing';
 import type { CategoryName } from '../catalogue_layout';
+import type { TextAnswer } from '../platform/types';
+import { CATALOGUE, fakeHome, listing } from '../testing/fake_home';
+import { MAX_LISTING_PAGES } from './listing';
 
 const ok = (text: string) => async (): Promise<TextAnswer> => ({ text });
 

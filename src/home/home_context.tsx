@@ -1,7 +1,7 @@
 // What every view of the home page draws from: the state record, the redraw it is at, and the
 // texts. The provider subscribes to the record, so each `setState` gives a new value and every
 // view below draws again, the whole screen at once.
-import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, type ReactNode, useContext, useMemo, useSyncExternalStore } from 'react';
 
 import type { Translate } from '../app_localizations';
 import type { _MyHomePageState } from './home_state';

@@ -1,7 +1,6 @@
 // Everything the home page's state needs from outside, handed in so tests can use fakes.
 import type { Translate } from '../app_localizations';
 import type { CategoryName } from '../catalogue_layout';
-import type { Bars } from '../ui/bar_store';
 import type {
   Ads,
   FontFamily,
@@ -12,6 +11,7 @@ import type {
   Vibration,
   WallpaperSetter,
 } from '../platform/types';
+import type { Bars } from '../ui/bar_store';
 import type { FirstListing } from './first_listing';
 import type { Random } from './random';
 

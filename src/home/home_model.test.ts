@@ -3,22 +3,22 @@
 // browser's back, slides ending or not), against a model of what the app should then hold.
 import {
   assert,
+  type AsyncCommand,
   asyncModelRun,
   asyncProperty,
   commands as commandsOf,
   constant,
   constantFrom,
   nat,
-  type AsyncCommand,
 } from 'fast-check';
 
 import type { PageMove } from '../platform/paging_gestures';
-import { linkHistory } from '../stack/stack_history';
 import { HistoryEntries } from '../stack/history_entries';
+import { linkHistory } from '../stack/stack_history';
 import { PageStackState } from '../stack/stack_state';
+import { FakeHistory } from '../testing/fake_history';
 import { CATALOGUE, fakeHome, listing } from '../testing/fake_home';
 import { RewardState } from './reward_unlock';
-import { FakeHistory } from '../testing/fake_history';
 
 const PAGES = 16;
 

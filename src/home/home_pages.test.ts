@@ -1,8 +1,8 @@
+import { CategoryChange } from '../globals';
 import type { FontFamily } from '../platform/types';
 import { fakeHome, listing } from '../testing/fake_home';
 import { errorBar } from './home_bars';
 import { prefetchTargets } from './prefetch';
-import { CategoryChange } from '../globals';
 
 async function homeWith(count: number) {
   const names = Array.from({ length: count }, (_, i) => `p${i}.jpg`);

@@ -5,8 +5,8 @@ import en from '../../lang/en.json';
 import type { WallpaperSetter } from '../platform/types';
 import { fakeHome, listing } from '../testing/fake_home';
 import { HomeProvider } from './home_context';
-import type { _MyHomePageState } from './home_state';
 import { HomeScreen } from './home_screen';
+import type { _MyHomePageState } from './home_state';
 
 const t = (key: string) => (en as Record<string, string>)[key] ?? '';
 

@@ -1,19 +1,19 @@
 // The home screen, drawn from the state: the pager under everything, and the buttons and the
 // banner over its bottom edge, taking touches only where they are.
-import { useState, type Ref } from 'react';
+import { type Ref, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AdMobWidget } from '../ads/ad_mob_widget';
 import type { PageSize } from '../ads/banner_width';
 import type { Translate } from '../app_localizations';
-import { categoryLabelKeys, globals, type CategoryName } from '../globals';
+import { categoryLabelKeys, type CategoryName, globals } from '../globals';
 import { fillIn } from '../text_fill';
 import { AppButton, TOUCH_REACH } from '../ui/app_button';
 import { ButtonLabel } from '../ui/button_content';
+import { BannerInColumn } from './banner_in_column';
 import { DownloadButton } from './download_button';
 import { FeedPlaceholder } from './feed_placeholder';
-import { BannerInColumn } from './banner_in_column';
 import { useHome } from './home_context';
 import { SaveState, WallpaperState } from './home_state';
 import { SidePageButtons } from './side_page_buttons';

@@ -21,15 +21,15 @@ import {
 import { Feed, type FeedStatus } from './feed';
 import type { DrawnFeed } from './first_listing';
 import { errorBar, savedBar } from './home_bars';
-import { PictureShapes } from './picture_shapes';
 import type { HomeDeps } from './home_deps';
 import { fetchListing, type Listing, type ListingItem } from './listing';
 import { PageController } from './page_controller';
 import { PictureAction } from './picture_action';
+import { PictureShapes } from './picture_shapes';
 import type { Random } from './random';
 import { RewardState, RewardUnlock } from './reward_unlock';
 
-export { RewardState, type FeedStatus };
+export { type FeedStatus, RewardState };
 
 /** The values of `saveState`: what the Save button shows. */
 export enum SaveState {

@@ -1,6 +1,7 @@
 // Shown in a page whose picture could not be downloaded.
-import { AppIcon } from '../ui/app_icon';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { AppIcon } from '../ui/app_icon';
 
 export function ImageErrorView({ message }: { message: string }) {
   return (

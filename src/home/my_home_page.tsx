@@ -9,8 +9,8 @@ import { usePageNavigation } from '../navigation';
 import { ads } from '../platform/ads';
 import { moveFocus } from '../platform/focus';
 import { gallerySaver } from '../platform/gallery';
-import { keptPictures } from '../platform/kept_pictures';
 import { getText } from '../platform/http';
+import { keptPictures } from '../platform/kept_pictures';
 import { systemBars } from '../platform/system_bars';
 import type { FontFamily } from '../platform/types';
 import { vibration } from '../platform/vibration';
@@ -18,13 +18,13 @@ import { wallpaperSetter } from '../platform/wallpaper_setter';
 import { barFont } from '../ui/bar_font';
 import { barStore } from '../ui/bar_store';
 import { NotificationBarHost } from '../ui/notification_bar_host';
+import { useLatest } from '../ui/use_latest';
 import { ExposedWhileFocused } from './exposed_while_focused';
 import { HomeProvider } from './home_context';
-import { _MyHomePageState } from './home_state';
 import { HomeScreen } from './home_screen';
+import { _MyHomePageState } from './home_state';
 import { mathRandom } from './random';
 import { startupListing } from './startup_listing';
-import { useLatest } from '../ui/use_latest';
 
 function useHomeState(translate: Translate, barFont: () => FontFamily): _MyHomePageState {
   const [state] = useState(() => {

@@ -1,8 +1,8 @@
 // The area the home pager fills, measured: pages take the size the pager is given, not the
 // window's (on Android 10 to 14 with edge-to-edge the window's height leaves out the system
 // bars, which would show as a band).
-import { useCallback, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { type ReactNode, useCallback, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 export type PagerSize = { width: number; height: number };
 

@@ -1,4 +1,4 @@
-import { pagesToBuild, standingPage, swipeTarget, type SwipeEnd } from './pager_turns';
+import { pagesToBuild, standingPage, type SwipeEnd, swipeTarget } from './pager_turns';
 
 describe('pagesToBuild', () => {
   it.each([

@@ -4,7 +4,7 @@
 // a darkened, blurred copy of itself that fills the rest. A picture that failed is tried again
 // by a view made anew (its loader first): the same source on the same view would not be asked
 // for again, neither by an <img> on the web nor by expo-image's native view.
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PictureImage } from '../platform/picture_image';

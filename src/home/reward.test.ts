@@ -1,7 +1,7 @@
 import type { AdEvent } from '../platform/types';
 import { fakeHome, listing } from '../testing/fake_home';
-import { FIRST_RETRY_MS, MAX_RETRY_MS, RewardRetry } from './reward_retry';
 import { RewardState } from './home_state';
+import { FIRST_RETRY_MS, MAX_RETRY_MS, RewardRetry } from './reward_retry';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

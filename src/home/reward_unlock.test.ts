@@ -1,8 +1,8 @@
 import en from '../../lang/en.json';
 import uk from '../../lang/uk.json';
+import type { AdTexts } from '../platform/types';
 import { adTextsOf } from '../testing/ad_texts';
 import { fakeHome } from '../testing/fake_home';
-import type { AdTexts } from '../platform/types';
 
 describe("the stand-in ad's texts", () => {
   it('come from the string table of the language in use when the ad is shown', () => {

@@ -1,8 +1,8 @@
 // Set and Save on a phone, from the press to the system's screen: the home state with the real
 // native adapters over a fake phone (cache, picture server, activities).
-import { DOWNLOAD_LIMITS } from '../platform/request_limits';
 import { downloadLeftovers } from '../platform/download_leftovers';
 import { gallerySaver } from '../platform/gallery';
+import { DOWNLOAD_LIMITS } from '../platform/request_limits';
 import {
   ATTACH_DATA,
   CROP_AND_SET_WALLPAPER,
@@ -11,10 +11,10 @@ import {
 } from '../platform/wallpaper_setter';
 import { CATALOGUE, fakeHome, listing } from '../testing/fake_home';
 import {
+  type ActivityAnswer,
   CACHE,
   phone,
   PICTURE_BODY,
-  type ActivityAnswer,
   type ServerReply,
 } from '../testing/fake_phone';
 import { SaveState, WallpaperState } from './home_state';

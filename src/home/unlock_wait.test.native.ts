@@ -4,8 +4,8 @@
 import type { AdsConsentInfo } from 'react-native-google-mobile-ads';
 
 import type { Ads } from '../platform/types';
-import { consentInfo, type FakeLibraryRewardedAd } from '../testing/fake_mobile_ads';
 import { fakeHome, listing } from '../testing/fake_home';
+import { consentInfo, type FakeLibraryRewardedAd } from '../testing/fake_mobile_ads';
 import { FIRST_RETRY_MS } from './reward_retry';
 import { RewardState } from './reward_unlock';
 

@@ -1,15 +1,15 @@
 // What page i of the pager shows: its picture, or the cover of a secret wallpaper.
 import { StyleSheet, View } from 'react-native';
 
+import { fillIn } from '../text_fill';
 import { ButtonLabel, ButtonSpinner } from '../ui/button_content';
 import { appBlue } from '../ui/colors';
 import { DottedLoader } from '../ui/dotted_loader';
-import { fillIn } from '../text_fill';
+import type { LoadOrder } from './fetch_ahead';
 import { useHome } from './home_context';
 import { RewardState } from './home_state';
 import { ImageErrorView } from './image_error_view';
 import { LockedView } from './locked_view';
-import type { LoadOrder } from './fetch_ahead';
 import { PictureView } from './picture_view';
 
 type Props = {

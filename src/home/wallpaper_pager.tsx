@@ -15,8 +15,8 @@ import { picturePrefetch } from '../platform/picture_prefetch';
 import { FetchAhead } from './fetch_ahead';
 import { useHome } from './home_context';
 import type { _MyHomePageState } from './home_state';
-import { PagerPage } from './pager_page';
 import { PagerArea, type PagerSize } from './pager_area';
+import { PagerPage } from './pager_page';
 import { aheadOf } from './prefetch';
 
 type Props = {

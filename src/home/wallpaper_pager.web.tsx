@@ -17,10 +17,10 @@ import { useDeskPaging } from '../platform/desk_paging';
 import type { PageMove } from '../platform/paging_gestures';
 import { picturePrefetch } from '../platform/picture_prefetch';
 import { FetchAhead } from './fetch_ahead';
-import { followCarousel, type BuiltPages } from './follow_carousel';
+import { type BuiltPages, followCarousel } from './follow_carousel';
 import { useHome } from './home_context';
-import { PagerPage } from './pager_page';
 import { PagerArea } from './pager_area';
+import { PagerPage } from './pager_page';
 import { aheadOf } from './prefetch';
 
 type Props = {

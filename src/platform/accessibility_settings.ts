@@ -2,8 +2,8 @@
 // each setting reads as off until the first answer, and then follows the system's change events.
 import { AccessibilityInfo } from 'react-native';
 
-import type { AccessibilitySettings, SystemSetting } from './types';
 import { ObservableValue } from '../observable';
+import type { AccessibilitySettings, SystemSetting } from './types';
 
 type ChangeEvent = 'reduceMotionChanged' | 'highTextContrastChanged';
 

@@ -1,14 +1,15 @@
 // Native ads: Google Mobile Ads behind the app's own rewarded-ad handle. Only this file and the
 // native banner (src/ads/banner_slot.tsx) import the library; lint keeps it so.
 import mobileAds, {
+  type AdEventsListener,
   AdEventType,
+  type RequestOptions,
   RewardedAd,
   RewardedAdEventType,
-  type AdEventsListener,
-  type RequestOptions,
 } from 'react-native-google-mobile-ads';
 
-import { changeAdConsent, gatherAdConsent, type ConsentOutcome } from './ads_consent';
+import { Listeners } from '../observable';
+import { changeAdConsent, type ConsentOutcome, gatherAdConsent } from './ads_consent';
 import { appForeground } from './app_foreground';
 import type {
   AdDetails,
@@ -18,7 +19,6 @@ import type {
   RewardedAdHandle,
   RewardListener,
 } from './types';
-import { Listeners } from '../observable';
 
 // --- consent, then the SDK, then ad requests ---------------------------------------------------
 

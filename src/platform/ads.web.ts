@@ -1,6 +1,6 @@
 // Web ads: the browser has no rewarded-ad SDK, so a stand-in of ours loads, shows and reports like the real one.
 import { config } from '../config';
-import { openAdOverlay, type AdOverlay } from './ads_web_overlay';
+import { type AdOverlay, openAdOverlay } from './ads_web_overlay';
 import type { Ads, AdTexts, RewardedAdHandle, RewardListener } from './types';
 
 export type WebAdsOptions = {

@@ -1,6 +1,6 @@
-import type { FakeConsentLibrary } from '../testing/fake_mobile_ads';
-import type { fakeForeground as FakeForeground } from '../testing/fake_foreground';
 import { englishAdTexts } from '../testing/ad_texts';
+import type { fakeForeground as FakeForeground } from '../testing/fake_foreground';
+import type { FakeConsentLibrary } from '../testing/fake_mobile_ads';
 
 // The order in which the app reached the library, so a test sees what came before what.
 const mockCalls: string[] = [];

@@ -4,9 +4,9 @@
 // (`canRequestAds`), personalised or not, and whether the privacy-options entry is required.
 import {
   AdsConsent,
+  type AdsConsentInfo,
   AdsConsentPrivacyOptionsRequirementStatus,
   AdsConsentStatus,
-  type AdsConsentInfo,
 } from 'react-native-google-mobile-ads';
 
 /** What consent gathering leaves for the ad requests and for the privacy-options entry. */

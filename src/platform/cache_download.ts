@@ -2,12 +2,12 @@
 // cache folder of its own, through expo-file-system's download task, watched for stalls. The
 // task's own limits are a 60 s wait per read and none in all, and a button must not spin for
 // ever.
-import { Directory, File, FileMode, Paths, type DownloadTask } from 'expo-file-system';
+import { Directory, type DownloadTask, File, FileMode, Paths } from 'expo-file-system';
 
 import { checkPicture, SNIFF_BYTES } from './picture_check';
 import { DOWNLOAD_LIMITS } from './request_limits';
 import { StallWatch } from './stall_watch';
-import { HttpStatusError, type DownloadProgress } from './types';
+import { type DownloadProgress, HttpStatusError } from './types';
 
 /** The downloaded picture, while it is in the cache, and its type as its first bytes tell. */
 export type CachedFile = { uri: string; type: string };

@@ -2,9 +2,9 @@
 // wheel (one page a gesture); the carousel itself takes touch and mouse drags.
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { pageMoveForKey, WheelGesture, type PageMove } from './paging_gestures';
-import type { UseDeskPaging, UseFinePointer } from './types';
 import { useLatest } from '../ui/use_latest';
+import { type PageMove, pageMoveForKey, WheelGesture } from './paging_gestures';
+import type { UseDeskPaging, UseFinePointer } from './types';
 
 type Turn = (delta: PageMove) => void;
 

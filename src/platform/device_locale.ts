@@ -1,5 +1,5 @@
 // On a phone, the system's locale list as expo-localization reads it; only the first counts.
-import { useLocales, type Locale as DeviceLocale } from 'expo-localization';
+import { type Locale as DeviceLocale, useLocales } from 'expo-localization';
 
 import type { UseDeviceLocale } from './types';
 

@@ -1,8 +1,8 @@
 // In a browser Escape closes what is open on top (the category page), as a keyboard user expects.
 import { useEffect } from 'react';
 
-import type { UseEscapeKey } from './types';
 import { useLatest } from '../ui/use_latest';
+import type { UseEscapeKey } from './types';
 
 export const useEscapeKey: UseEscapeKey = (onEscape) => {
   const latest = useLatest(onEscape);

@@ -3,7 +3,7 @@ import { Album, Asset, requestPermissionsAsync } from 'expo-media-library';
 import { Platform } from 'react-native';
 
 import { withCachedDownload } from './cache_download';
-import { GalleryPermissionError, type DownloadProgress, type GallerySaver } from './types';
+import { type DownloadProgress, GalleryPermissionError, type GallerySaver } from './types';
 
 /** The album the pictures go to, named after the app. */
 export const ALBUM_NAME = 'Wallpapers';

@@ -4,7 +4,7 @@
 import { checkDownloadStatus } from './download_status';
 import { checkPicture, SNIFF_BYTES } from './picture_check';
 import { DOWNLOAD_LIMITS } from './request_limits';
-import { NoConnectionError, type DownloadProgress, type GallerySaver, type SavedTo } from './types';
+import { type DownloadProgress, type GallerySaver, NoConnectionError, type SavedTo } from './types';
 import { watchedFetch } from './watched_fetch';
 
 /** What a web save answers: how the picture was handed over. */

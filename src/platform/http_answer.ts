@@ -2,8 +2,8 @@
 // the status, since a listing is judged by what it holds, and the mark of the web app's
 // offline copy. Each page of the listing is read under the listing's stall limit.
 import { LISTING_LIMITS } from './request_limits';
-import { OFFLINE_COPY_HEADER, type HttpGetText } from './types';
-import { watchedFetch, type AbortableFetch } from './watched_fetch';
+import { type HttpGetText, OFFLINE_COPY_HEADER } from './types';
+import { type AbortableFetch, watchedFetch } from './watched_fetch';
 
 /** The listing request over `doFetch`. */
 export function listingGetter(doFetch: AbortableFetch): HttpGetText {

@@ -1,8 +1,8 @@
 import {
   dragMove,
+  type KeyPress,
   pageMoveForKey,
   WheelGesture,
-  type KeyPress,
   type WheelStep,
 } from './paging_gestures';
 

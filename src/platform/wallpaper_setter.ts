@@ -2,12 +2,12 @@
 // picture and choose the home screen, the lock screen or both. The system sets it, not the
 // app, so the app needs no permission and no native code of its own.
 import { File } from 'expo-file-system';
-import { ResultCode, startActivityAsync, type IntentLauncherParams } from 'expo-intent-launcher';
+import { type IntentLauncherParams, ResultCode, startActivityAsync } from 'expo-intent-launcher';
 
 import { removeLeftovers, withCachedDownload } from './cache_download';
 import {
-  NoWallpaperScreenError,
   type DownloadProgress,
+  NoWallpaperScreenError,
   type WallpaperOutcome,
   type WallpaperSetter,
 } from './types';

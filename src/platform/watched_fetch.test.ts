@@ -2,7 +2,7 @@ import { expectSettlesAt } from '../testing/settles_at';
 import { listingGetter } from './http_answer';
 import { DOWNLOAD_LIMITS, LISTING_LIMITS } from './request_limits';
 import { DownloadStalledError, OFFLINE_COPY_HEADER } from './types';
-import { watchedFetch, type AbortableFetch, type StreamedAnswer } from './watched_fetch';
+import { type AbortableFetch, type StreamedAnswer, watchedFetch } from './watched_fetch';
 
 const URL = 'https://store.test/v0/b/pics/o/';
 const SECOND = 1000;

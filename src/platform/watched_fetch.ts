@@ -1,7 +1,7 @@
 // A GET whose whole body is read under a stall watch: the wait for the answer and every gap
 // between its bytes count, so a server that goes quiet fails the request instead of holding it
 // for ever, while a slow one that keeps sending is waited for.
-import { StallWatch, type StallLimits } from './stall_watch';
+import { type StallLimits, StallWatch } from './stall_watch';
 import type { DownloadProgress } from './types';
 
 /** What the watch needs of an answer: the web's Response and expo/fetch's both have it. */

@@ -4,19 +4,19 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import {
   createStackNavigator,
-  TransitionPresets,
-  TransitionSpecs,
   type StackCardInterpolationProps,
   type StackNavigationOptions,
   type StackNavigationProp,
+  TransitionPresets,
+  TransitionSpecs,
 } from '@react-navigation/stack';
-import { useMemo, type ComponentType } from 'react';
+import { type ComponentType, useMemo } from 'react';
 import { Easing } from 'react-native';
 
 import {
-  PageNavigationContext,
   type PageName,
   type PageNavigation,
+  PageNavigationContext,
   type PageStackProps,
   type PageTransition,
   type SlideEdge,

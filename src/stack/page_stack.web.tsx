@@ -6,14 +6,14 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalS
 import { StyleSheet, View } from 'react-native';
 
 import {
-  PageNavigationContext,
-  type PageName,
   type PageDefinition,
+  type PageName,
+  PageNavigationContext,
   type PageStackProps,
   type PageTransition,
 } from '../navigation';
-import type { Bezier } from '../ui/curves';
 import { browserHistory } from '../platform/browser_back.web';
+import type { Bezier } from '../ui/curves';
 import { linkHistory } from './stack_history';
 import { PageStackState, type StackEntry } from './stack_state';
 

@@ -1,9 +1,9 @@
 // A home state wired to fakes, for tests of its logic without rendering.
 import type { CategoryName } from '../catalogue_layout';
-import { _MyHomePageState } from '../home/home_state';
 import type { HomeDeps } from '../home/home_deps';
+import { _MyHomePageState } from '../home/home_state';
 import { seededRandom } from '../home/random';
-import type { AdEvent, RewardListener, RewardedAdHandle, TextAnswer } from '../platform/types';
+import type { AdEvent, RewardedAdHandle, RewardListener, TextAnswer } from '../platform/types';
 import type { BarRequest } from '../ui/bar_store';
 
 export const CATALOGUE = 'https://store.test/v0/b/pics/o/';

@@ -1,6 +1,6 @@
 // What the phone's motion views (tween_view.tsx, loop_view.tsx) share: a curve as the easing
 // Animated takes, and the style an Animated.Value drives.
-import { Animated, Easing } from 'react-native';
+import { type Animated, Easing } from 'react-native';
 
 import type { Curve } from './curves';
 import type { MotionProperty } from './motion_props';

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { AppIcon } from './app_icon';
 import { ICON_GLYPHS } from './icon_glyphs';
-import { ICON_PATHS, type AppIconName } from './icon_paths';
+import { type AppIconName, ICON_PATHS } from './icon_paths';
 
 // The font is built into the app, so an icon is drawn by its first render, with nothing to load.
 describe('the Android icons', () => {

@@ -1,7 +1,7 @@
 // The app's icons in the browser: the MaterialIcons glyphs' own outlines as inline SVG
 // (tools/icon_paths.ts), drawn at once instead of after a 357 KB font for a few glyphs.
-import { ICON_PATHS, ICON_VIEW_BOX } from './icon_paths';
 import type { AppIconProps } from './app_icon_props';
+import { ICON_PATHS, ICON_VIEW_BOX } from './icon_paths';
 
 export function AppIcon({ name, size, color }: AppIconProps) {
   return (

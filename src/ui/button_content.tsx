@@ -1,6 +1,7 @@
 // What a button shows while idle, busy or done.
-import { AppIcon } from './app_icon';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { AppIcon } from './app_icon';
 
 export function ButtonLabel({ text }: { text: string }) {
   return <Text style={styles.label}>{text}</Text>;

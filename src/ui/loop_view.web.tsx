@@ -3,7 +3,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { standingStyle, type LoopViewComponent } from './motion_props';
+import { type LoopViewComponent, standingStyle } from './motion_props';
 import { loopKeyframes } from './web_keyframes';
 
 export const LoopView: LoopViewComponent = ({ loop, style, ...props }) => {

@@ -1,4 +1,4 @@
-import { motionFor, type Motion, type MotionKind } from './motion';
+import { type Motion, motionFor, type MotionKind } from './motion';
 
 describe('animations under reduced motion', () => {
   it.each<[string, MotionKind, number, Motion]>([

@@ -1,11 +1,11 @@
 // One floating notification bar: slides in, pulses its icon, leaves after its display time or
 // when swiped away vertically.
-import { AppIcon } from './app_icon';
 import { useEffect, useState } from 'react';
-import { PanResponder, StyleSheet, Text, type LayoutChangeEvent } from 'react-native';
+import { type LayoutChangeEvent, PanResponder, StyleSheet, Text } from 'react-native';
 
+import { AppIcon } from './app_icon';
 import type { Bar } from './bar_store';
-import { DECELERATE, elasticOut, LINEAR, type Curve } from './curves';
+import { type Curve, DECELERATE, elasticOut, LINEAR } from './curves';
 import { LoopView } from './loop_view';
 import { useMotion } from './motion';
 import type { Tween } from './motion_props';

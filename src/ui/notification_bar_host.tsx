@@ -3,7 +3,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { barStore as defaultStore, type BarStore } from './bar_store';
+import { type BarStore, barStore as defaultStore } from './bar_store';
 import { NotificationBar } from './notification_bar';
 
 export function NotificationBarHost({ store = defaultStore }: { store?: BarStore }) {

@@ -4,8 +4,8 @@
 import { useEffect, useState } from 'react';
 
 import { GrowingSplash, type SplashProps } from './growing_splash';
-import { findStaticSplash, takeOver, type StaticSplash } from './static_splash';
 import { SplashView } from './splash_view';
+import { findStaticSplash, type StaticSplash, takeOver } from './static_splash';
 
 /** Resolves once what was drawn before it has reached the screen: two frames on. */
 function afterNextPaint(): Promise<void> {

@@ -1,5 +1,5 @@
 import { SPLASH_MS, STATIC_SPLASH_ID } from './splash_settings';
-import { findStaticSplash, takeOver, type SplashClock, type StaticSplash } from './static_splash';
+import { findStaticSplash, type SplashClock, type StaticSplash, takeOver } from './static_splash';
 
 function deferred() {
   let resolve = () => {};

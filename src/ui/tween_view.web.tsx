@@ -4,7 +4,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { standingStyle, type MotionProperty, type TweenViewComponent } from './motion_props';
+import { type MotionProperty, standingStyle, type TweenViewComponent } from './motion_props';
 import { tweenKeyframes } from './web_keyframes';
 
 /** Where a move has `node` now, as drawn. */

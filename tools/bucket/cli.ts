@@ -8,10 +8,10 @@ import {
   DEFAULT_DISPLAY_FORMAT,
   DEFAULT_MAX_MEGAPIXELS,
   DISPLAY_FORMATS,
+  type DisplayFormat,
   isDisplayFormat,
   prepareCatalogue,
   PrepareStopped,
-  type DisplayFormat,
 } from './prepare';
 import { exitCodeOf, progressFor } from './prepare_progress';
 import { writeSamples } from './samples';

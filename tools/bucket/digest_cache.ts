@@ -3,7 +3,7 @@ import type { Stats } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 
 import { bulkReads } from './bulk_reads';
-import { contentTypeOf, readRange, WHOLE_READ_LIMIT, type Digest } from './object_file';
+import { contentTypeOf, type Digest, readRange, WHOLE_READ_LIMIT } from './object_file';
 
 // Large enough that hashing 40 MB takes few turns of the event loop, small enough that each
 // turn is short and requests for other objects are answered in between.

@@ -4,9 +4,10 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import {
   connectStorageEmulator,
+  type FirebaseStorage,
   getBytes,
   getDownloadURL,
   getMetadata,
@@ -14,7 +15,6 @@ import {
   list,
   listAll,
   ref,
-  type FirebaseStorage,
   type StorageReference,
 } from 'firebase/storage';
 

@@ -1,9 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { sendError, sendHead } from './http_replies';
 import { notModified, parseRange, rangeStillApplies } from '../http_ranges';
+import { sendError, sendHead } from './http_replies';
 import { sendBytes, sendFileRange, unchanged } from './media_send';
-import { readRange, WHOLE_READ_LIMIT, type OpenObject } from './object_file';
+import { type OpenObject, readRange, WHOLE_READ_LIMIT } from './object_file';
 import { contentDisposition, etagOf } from './object_metadata';
 
 function changedWhileSent(name: string): void {

@@ -8,10 +8,10 @@ import { checkFolders } from './folder_guard';
 import { isInside } from './folder_index';
 import { compareNames, judgeObjectName } from './object_names';
 import { outputFault } from './output_faults';
-import { lockOutput, OutputBusy } from './run_lock';
 import { decodeFault, notTheFormat, readableType } from './picture_faults';
-import { mapPool, PICTURES_IN_FLIGHT } from './work_pool';
+import { lockOutput, OutputBusy } from './run_lock';
 import { WorkFolder, type WriteGuard } from './work_folder';
+import { mapPool, PICTURES_IN_FLIGHT } from './work_pool';
 
 /** The box a display copy fits inside: a tall phone screen, so no phone scales it up. */
 export const DISPLAY_BOX = { width: 1080, height: 2400 };

@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 
 import { FULL_SIZE_FOLDER } from '../../src/catalogue_layout';
-import { wallpaperSvg, type Theme } from './sample_art';
-import { mapPool, PICTURES_IN_FLIGHT } from './work_pool';
+import { type Theme, wallpaperSvg } from './sample_art';
 import { WorkFolder } from './work_folder';
+import { mapPool, PICTURES_IN_FLIGHT } from './work_pool';
 
 // The first names of each list are the ones a small fixture gets, so even a tiny catalogue
 // has names with a space and letters outside ASCII, which must survive every URL on the way.

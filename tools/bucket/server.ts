@@ -1,14 +1,14 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 
+import { listen } from '../listen';
+import { DigestCache } from './digest_cache';
 import { FolderIndex } from './folder_index';
 import { ALLOWED_METHODS, answerPreflight, sendError, sendJson } from './http_replies';
 import { BadListQuery, listPage, parseListQuery } from './list_objects';
 import { sendMedia } from './media';
-import { DigestCache } from './digest_cache';
 import { openObject, ServerBusy } from './object_file';
 import { objectMetadata } from './object_metadata';
 import { BAD_URL, NOT_FOUND, parseTarget } from './request_target';
-import { listen } from '../listen';
 
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_PORT = 9199;

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after } from 'node:test';
 
-import { startBucketServer, type BucketServer } from './server';
+import { type BucketServer, startBucketServer } from './server';
 
 // Hooks registered inside a before() belong to that hook and run as soon as it ends, so the
 // clean-ups are collected here and run once, after all tests of the importing file.

@@ -5,8 +5,8 @@ import { renameSync, symlinkSync, writeFileSync } from 'node:fs';
 import { open, symlink, utimes, writeFile } from 'node:fs/promises';
 import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, test, type TestContext } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import { makeFolder, rawGet } from '../bucket/test_folder';
 import { serveStatic, type StaticServer } from './static_server';

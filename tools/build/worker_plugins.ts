@@ -2,8 +2,8 @@
 // each callback's text into the worker, where nothing of this module exists: the callbacks are
 // made from text with `new Function`, and the values they need go into that text.
 import type {
-  CacheWillUpdateCallback,
   CachedResponseWillBeUsedCallback,
+  CacheWillUpdateCallback,
   FetchDidSucceedCallback,
   HandlerDidErrorCallback,
   RequestWillFetchCallback,

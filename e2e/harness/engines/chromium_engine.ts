@@ -1,12 +1,12 @@
 // Chromium through Playwright: the phone with real touches (CDP), the desk with a mouse.
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { addPageHelpers, browserArgs, chromiumPath, screenshot } from '../browser';
 import { downloadedBytes } from '../bucket_files';
 import { swipe } from '../touch';
 import { CAPTURE_SCRIPT } from './console_capture';
+import type { Engine, EngineOptions, EnginePage, Key } from './engine';
 import { drag } from './mouse_drag';
-import type { Engine, EnginePage, EngineOptions, Key } from './engine';
 
 const KEYS: Record<Key, string> = {
   Tab: 'Tab',

@@ -5,13 +5,13 @@ import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { launch as launchPuppeteer, type Browser, type KeyInput, type Page } from 'puppeteer-core';
+import { type Browser, type KeyInput, launch as launchPuppeteer, type Page } from 'puppeteer-core';
 
 import { onPath } from '../browser';
 import { SCREENSHOT_DIR } from '../paths';
 import { CAPTURE_SCRIPT } from './console_capture';
+import type { Engine, EngineOptions, EnginePage, Key } from './engine';
 import { drag } from './mouse_drag';
-import type { Engine, EnginePage, EngineOptions, Key } from './engine';
 
 /** FIREFOX_PATH, else firefox-esr (or firefox) found on PATH. */
 function firefoxPath(): string {

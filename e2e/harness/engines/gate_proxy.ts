@@ -3,7 +3,7 @@
 // host-resolver rules like Chromium's), can close like servers that have stopped (the real
 // offline start, which an engine's own offline switch only imitates), and can give the app's
 // page a first script that keeps the console, for an engine whose automation hears none of it.
-import { createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, request, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
 import { listen } from '../../../tools/listen';

@@ -7,11 +7,11 @@
 import assert from 'node:assert/strict';
 
 import { mulberry32 } from '../../../src/home/random';
-import { onTopAt, pagerShowsAt, type DragRow } from '../drag_start';
+import { type DragRow, onTopAt, pagerShowsAt } from '../drag_start';
 import { feedPages } from '../page_questions';
-import { inputHeard, startInputLog } from './input_log';
 import type { PageContent } from '../pager';
 import type { EnginePage, Key } from './engine';
+import { inputHeard, startInputLog } from './input_log';
 import {
   clickSelector,
   clickTestId,

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 
 import type { AxeViolation } from '../accessibility';
 import { focusedElement, pageShown } from '../page_questions';
-import { readCaptured, type CapturedLines } from './console_capture';
+import { type CapturedLines, readCaptured } from './console_capture';
 import type { EnginePage, Key, Point } from './engine';
 import { inPage, waitingInPage } from './in_page';
 

@@ -3,15 +3,15 @@
 // reads the language from the process's locale, so each page gets a driver of its own, started
 // with that locale (compiled once into e2e/.out/locales), on an X server of the suite's own.
 // There is no touch here: a phone window is worked with keys and the mouse.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
-import { createServer, type AddressInfo } from 'node:net';
+import { type AddressInfo, createServer } from 'node:net';
 import { join } from 'node:path';
 
 import { onPath } from '../browser';
 import { OUT_DIR, SCREENSHOT_DIR } from '../paths';
-import type { Engine, EnginePage, EngineOptions, Key, Point } from './engine';
+import type { Engine, EngineOptions, EnginePage, Key, Point } from './engine';
 import { keepHandedOver, lastHandedOver } from './handed_over';
 import { inPage } from './in_page';
 
