@@ -249,7 +249,11 @@ export function coreJourneys(name: EngineName): void {
           seed,
           steps: WALK_STEPS,
           tiles: tiles.map((key) => en[key]),
-          strings: { closeAd: en.closeAd, adRewardEarned: en.adRewardEarned },
+          strings: {
+            closeAd: en.closeAd,
+            adRewardEarned: en.adRewardEarned,
+            adFailed: en.adFailed,
+          },
           fullSize: (src) => fullSizeBytes(fixture, src, app.catalogueUrl),
           fullSizeNamed: (bytes) => fullSizeNamed(fixture, bytes),
         });

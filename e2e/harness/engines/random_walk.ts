@@ -38,7 +38,7 @@ export type WalkOptions = {
   steps: number;
   /** The category tiles' labels. */
   tiles: readonly string[];
-  strings: { closeAd: string; adRewardEarned: string };
+  strings: { closeAd: string; adRewardEarned: string; adFailed: string };
   /** The bytes of the full-size copy of the picture at `src`. */
   fullSize(src: string): Promise<Buffer>;
   /** The name of the full-size picture made of these bytes, if they are one. */
@@ -315,16 +315,36 @@ const STEPS: Step[] = [
     when: isLocked,
     async act(walk) {
       const how = pick(walk.random, ['early', 'Close', 'Escape', 'Back'] as const);
-      const { closeAd, adRewardEarned } = walk.opts.strings;
-      // The next stand-in ad loads a moment after the last one closed.
+      const { closeAd, adRewardEarned, adFailed } = walk.opts.strings;
+      // The next stand-in ad loads a moment after the last one closed; now and then a load
+      // finds no ad, as on a phone, and a person presses Unlock again once the button is back.
       await wait(800);
       await clickTestId(walk.page, 'unlock-button');
-      await waitUntil(
+      const came = await waitUntil(
         walk.page,
-        () => document.querySelector('[role="dialog"]'),
-        undefined,
+        (failed) =>
+          document.querySelector('[role="dialog"]')
+            ? 'ad'
+            : document.body.innerText.includes(failed) && 'failed',
+        adFailed,
         10_000,
       );
+      if (came === 'failed') {
+        // The next load follows by itself; the press waits for it.
+        await waitUntil(
+          walk.page,
+          () => !document.querySelector('[data-testid="unlock-button"] [role="progressbar"]'),
+          undefined,
+          10_000,
+        );
+        await clickTestId(walk.page, 'unlock-button');
+        await waitUntil(
+          walk.page,
+          () => document.querySelector('[role="dialog"]'),
+          undefined,
+          15_000,
+        );
+      }
       if (how !== 'early') {
         await waitUntil(
           walk.page,
