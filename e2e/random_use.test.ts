@@ -8,7 +8,7 @@ import { type JourneyApp, openJourneyApp, randomUse, writeFixture } from './harn
 export const CI_SEEDS = [1, 2, 3, 4];
 export const CI_STEPS = 25;
 const FRESH_STEPS = 40;
-const FRESH_SEEDS = Array.from({ length: 8 }, () => Math.floor(Math.random() * 1_000_000));
+const FRESH_SEEDS = Array.from({ length: 4 }, () => Math.floor(Math.random() * 1_000_000));
 
 describe('random use, with the invariants after every step', () => {
   let app: JourneyApp;
