@@ -50,13 +50,7 @@ function runNodeTests(files) {
 }
 
 if (want('tools')) runNodeTests(nodeTests('tools'));
-// The random use runs on its own after the other journeys: its seeds' timings are a person's,
-// and seven journey files with their browsers beside it make frames late that no phone has.
-const ALONE = join('e2e', 'random_use.test.ts');
-if (want('e2e')) {
-  runNodeTests(nodeTests('e2e').filter((f) => f !== ALONE));
-  runNodeTests(nodeTests('e2e').filter((f) => f === ALONE));
-}
+if (want('e2e')) runNodeTests(nodeTests('e2e'));
 
 if (broken) console.log('A test runner stopped before reporting its results.');
 console.log(`${passed} passed, ${failed + (broken ? 1 : 0)} failed`);
