@@ -12,8 +12,6 @@ import { SwipeTrack } from './swipe_track';
 /** The pages the pager builds now. */
 export type BuiltPages = ObservableValue<ReadonlySet<number>>;
 
-/** Embla's default drag threshold: a drag that went farther ends in a swallowed click. */
-const DRAG_THRESHOLD_PX = 10;
 /** Closer than this to its page, and as slow, a slide is put on it: Embla's tail is a second of sub-pixel moves. */
 const LANDED_PX = 0.5;
 
@@ -115,7 +113,9 @@ export function followCarousel(
     });
     swipe = null;
     if (target !== embla.selectedScrollSnap()) embla.scrollTo(target);
-    if (!track.mouse && track.reachPx > DRAG_THRESHOLD_PX) spendSwallowedClick();
+    // Embla keeps a click to swallow once a drag went past its threshold.
+    const threshold = embla.internalEngine().options.dragThreshold;
+    if (!track.mouse && track.reachPx > threshold) spendSwallowedClick();
   };
   // Embla swallows the click that ends a drag, so that the mouse let go over Unlock does not
   // press it. A finger's swipe ends with no click, and the one swallowed would be the next: a
