@@ -4,23 +4,27 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
-// Device libraries the app reaches only through its adapters in src/platform/ (the interfaces
-// are in src/platform/types.ts), so views and logic stay testable with plain fakes. A library
-// for a new device facility goes on this list; a file other than an adapter that must import
-// one (the native banner draws the library's own view) goes on the next.
-const PLATFORM_LIBRARIES = [
-  'react-native-google-mobile-ads',
-  'expo-media-library',
-  'expo-file-system',
-  'expo-intent-launcher',
-];
-const MAY_IMPORT_PLATFORM_LIBRARIES = [
-  'src/platform/**',
-  'src/ads/banner_slot.tsx',
-  // Tests and their fakes stand in for the libraries, typed by them.
-  'src/testing/**',
-  'src/**/*.test.*',
-];
+// Device libraries the app reaches only through the adapters of their own facility, one folder
+// each in src/platform/ (its interface in the folder's types.ts), so views and logic stay
+// testable with plain fakes and a reader finds all that touches a library in one place. A
+// library for a new device facility goes on this list with its folder; a file other than an
+// adapter that must import one (the native banner draws the library's own view) goes beside it.
+const LIBRARY_HOMES = {
+  'react-native-google-mobile-ads': ['src/platform/ads/**', 'src/ads/banner_slot.tsx'],
+  'expo-media-library': ['src/platform/gallery/**'],
+  'expo-file-system': ['src/platform/download/**', 'src/platform/wallpaper/**'],
+  'expo-intent-launcher': ['src/platform/wallpaper/**'],
+};
+// Tests and their fakes stand in for the libraries, typed by them.
+const TESTS = ['src/testing/**', 'src/**/*.test.*'];
+const HOMES = [...new Set(Object.values(LIBRARY_HOMES).flat())];
+const libraryGroups = (home) =>
+  Object.entries(LIBRARY_HOMES)
+    .filter(([, homes]) => !homes.includes(home))
+    .map(([name, homes]) => ({
+      names: [name],
+      message: `${name} is used only in ${homes.join(', ')}.`,
+    }));
 
 // React Navigation runs the page stack on Android only; the pages see the app's own interface
 // (src/navigation.ts), and the web's stack is the app's own, so its bundle never holds it.
@@ -49,10 +53,6 @@ const restricted = (groups) => ({
     },
   ],
 });
-const platformGroup = {
-  names: PLATFORM_LIBRARIES,
-  message: 'Device libraries are used through an adapter in src/platform/.',
-};
 const navigationGroup = {
   names: NAVIGATION_LIBRARIES,
   message: `Pages use src/navigation.ts; only ${STACK_ADAPTER} uses React Navigation.`,
@@ -80,11 +80,16 @@ module.exports = defineConfig([
   { files: ['jest/**'], rules: { '@typescript-eslint/no-require-imports': 'off' } },
   {
     files: ['src/**'],
-    ignores: [...MAY_IMPORT_PLATFORM_LIBRARIES, STACK_ADAPTER],
-    rules: restricted([platformGroup, navigationGroup]),
+    ignores: [...HOMES, ...TESTS, STACK_ADAPTER],
+    rules: restricted([...libraryGroups(null), navigationGroup]),
   },
-  { files: MAY_IMPORT_PLATFORM_LIBRARIES, rules: restricted([navigationGroup]) },
-  { files: [STACK_ADAPTER], rules: restricted([platformGroup]) },
+  ...HOMES.map((home) => ({
+    files: [home],
+    ignores: TESTS,
+    rules: restricted([...libraryGroups(home), navigationGroup]),
+  })),
+  { files: TESTS, rules: restricted([navigationGroup]) },
+  { files: [STACK_ADAPTER], rules: restricted(libraryGroups(null)) },
   {
     files: ['src/**'],
     ignores: ANIMATED_FILES,

@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { DOWNLOAD_LIMITS, LISTING_LIMITS } from '../src/platform/request_limits';
+import { DOWNLOAD_LIMITS, LISTING_LIMITS } from '../src/platform/network/request_limits';
 import {
   appStrings,
   type ConsoleLines,

@@ -37,4 +37,4 @@ jest.mock('expo-constants', () => {
 });
 
 // The app on screen from the start; tests of consent play it leaving and coming back.
-jest.mock('../src/platform/app_foreground', () => require('../src/testing/fake_foreground'));
+jest.mock('../src/platform/ads/app_foreground', () => require('../src/testing/fake_foreground'));

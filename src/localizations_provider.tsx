@@ -8,8 +8,8 @@ import {
   appLocalizationsDelegate,
 } from './app_localizations';
 import { loadTableFor } from './locale_tables';
-import { useDeviceLocale } from './platform/device_locale';
-import { showLanguage } from './platform/document_language';
+import { useDeviceLocale } from './platform/locale/device_locale';
+import { showLanguage } from './platform/locale/document_language';
 
 export function LocalizationsProvider({ children }: { children: ReactNode }) {
   const device = useDeviceLocale();

@@ -5,9 +5,9 @@ import * as NativeSplash from 'expo-splash-screen';
 import { config } from './config';
 import { startupListing } from './home/startup_listing';
 import { MyApp } from './my_app';
-import { ads } from './platform/ads';
-import { downloadLeftovers } from './platform/download_leftovers';
-import { offlineSupport } from './platform/offline_support';
+import { ads } from './platform/ads/ads';
+import { downloadLeftovers } from './platform/download/download_leftovers';
+import { offlineSupport } from './platform/offline/offline_support';
 
 export function main(): void {
   // The phone's own splash (black, the logo) stays until ours has drawn over it.

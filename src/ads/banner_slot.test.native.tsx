@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
-import { ads } from '../platform/ads';
+import { ads } from '../platform/ads/ads';
 import { bannerNetwork } from '../testing/fake_mobile_ads';
 import { AdMobWidget } from './ad_mob_widget';
 import { BANNER_GAP } from './banner_box';

@@ -5,8 +5,8 @@ import { View } from 'react-native';
 import { BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
 
 import { config } from '../config';
-import { adRequestOptions, adsReady, subscribeAds } from '../platform/ads';
-import type { BannerSlotView } from '../platform/types';
+import { adRequestOptions, adsReady, subscribeAds } from '../platform/ads/ads';
+import type { BannerSlotView } from '../platform/ads/types';
 import { bannerBoxStyles } from './banner_box';
 
 export const BannerSlot: BannerSlotView = () => {

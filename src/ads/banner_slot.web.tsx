@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppLocalizations } from '../app_localizations';
 import { config } from '../config';
-import type { BannerSlotView } from '../platform/types';
+import type { BannerSlotView } from '../platform/ads/types';
 import { bannerBoxStyles } from './banner_box';
 import { BannerWidthContext } from './banner_width';
 

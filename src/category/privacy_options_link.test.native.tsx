@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { PrivacyOptions } from '../platform/types';
+import type { PrivacyOptions } from '../platform/ads/types';
 import { PrivacyOptionsLink } from './privacy_options_link';
 
 function fakeOptions(show: PrivacyOptions['show']) {

@@ -3,7 +3,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { PrivacyOptions } from '../platform/types';
+import type { PrivacyOptions } from '../platform/ads/types';
 
 type Props = { options: PrivacyOptions; label: string };
 

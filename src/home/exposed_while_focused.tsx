@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useIsPageFocused } from '../navigation';
-import { Exposed } from '../platform/exposed_view';
+import { Exposed } from '../platform/accessibility/exposed_view';
 
 export function ExposedWhileFocused({ children }: { children: ReactNode }) {
   return (

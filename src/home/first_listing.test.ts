@@ -1,4 +1,4 @@
-import type { HttpGetText, TextAnswer } from '../platform/types';
+import type { HttpGetText, TextAnswer } from '../platform/network/types';
 import { CATALOGUE, fakeHome, listing } from '../testing/fake_home';
 import { FirstListing } from './first_listing';
 import { seededRandom } from './random';

@@ -3,7 +3,7 @@
 // page comes in, both are usually here. Only the home page's first fetch takes this answer; a
 // category pick later asks the catalogue afresh. A failure waits here too, so it is logged and
 // its bar shown when the home page takes it, as for any fetch.
-import type { PicturePreload } from '../platform/types';
+import type { PicturePreload } from '../platform/pictures/types';
 import { drawFeed, type FeedLists } from './feed_draw';
 import type { HomeDeps } from './home_deps';
 import { fetchListing, type Listing } from './listing';

@@ -3,7 +3,7 @@
 import type { EmblaCarouselType } from 'embla-carousel';
 
 import type { ObservableValue } from '../observable';
-import { accessibilitySettings } from '../platform/accessibility_settings';
+import { accessibilitySettings } from '../platform/accessibility/accessibility_settings';
 import type { FetchAhead } from './fetch_ahead';
 import type { _MyHomePageState } from './home_state';
 import { pagesToBuild, samePages, standingPage, swipeTarget } from './pager_turns';

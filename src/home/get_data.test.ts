@@ -1,5 +1,5 @@
 import type { CategoryName } from '../catalogue_layout';
-import type { TextAnswer } from '../platform/types';
+import type { TextAnswer } from '../platform/network/types';
 import { CATALOGUE, fakeHome, listing } from '../testing/fake_home';
 import { MAX_LISTING_PAGES } from './listing';
 

@@ -1,6 +1,6 @@
 // The bars the home page shows: what went wrong, or that a wallpaper was saved.
-import type { FontFamily } from '../platform/types';
 import type { BarRequest } from '../ui/bar_store';
+import type { FontFamily } from '../ui/font_family';
 
 const BROWN = '#795548';
 const GREEN = '#4CAF50';

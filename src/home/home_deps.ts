@@ -1,17 +1,15 @@
 // Everything the home page's state needs from outside, handed in so tests can use fakes.
 import type { Translate } from '../app_localizations';
 import type { CategoryName } from '../catalogue_layout';
-import type {
-  Ads,
-  FontFamily,
-  GallerySaver,
-  HttpGetText,
-  KeptPictures,
-  SystemBars,
-  Vibration,
-  WallpaperSetter,
-} from '../platform/types';
+import type { Ads } from '../platform/ads/types';
+import type { GallerySaver } from '../platform/gallery/types';
+import type { HttpGetText } from '../platform/network/types';
+import type { KeptPictures } from '../platform/offline/types';
+import type { SystemBars } from '../platform/system_bars/types';
+import type { Vibration } from '../platform/vibration/types';
+import type { WallpaperSetter } from '../platform/wallpaper/types';
 import type { Bars } from '../ui/bar_store';
+import type { FontFamily } from '../ui/font_family';
 import type { FirstListing } from './first_listing';
 import type { Random } from './random';
 

@@ -12,7 +12,7 @@ import {
   nat,
 } from 'fast-check';
 
-import type { PageMove } from '../platform/paging_gestures';
+import type { PageMove } from '../platform/paging/paging_gestures';
 import { HistoryEntries } from '../stack/history_entries';
 import { linkHistory } from '../stack/stack_history';
 import { PageStackState } from '../stack/stack_state';

@@ -1,6 +1,6 @@
 import { CategoryChange } from '../globals';
-import type { FontFamily } from '../platform/types';
 import { fakeHome, listing } from '../testing/fake_home';
+import type { FontFamily } from '../ui/font_family';
 import { errorBar } from './home_bars';
 import { prefetchTargets } from './prefetch';
 

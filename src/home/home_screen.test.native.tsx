@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { ActivityIndicator } from 'react-native';
 
 import en from '../../lang/en.json';
-import type { WallpaperSetter } from '../platform/types';
+import type { WallpaperSetter } from '../platform/wallpaper/types';
 import { fakeHome, listing } from '../testing/fake_home';
 import { HomeProvider } from './home_context';
 import { HomeScreen } from './home_screen';

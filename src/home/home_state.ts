@@ -5,19 +5,13 @@
 import type { TranslationKey } from '../app_localizations';
 import { CategoryChange } from '../globals';
 import { Listeners } from '../observable';
-import type { PageMove } from '../platform/paging_gestures';
-import type {
-  AdDetails,
-  AdEvent,
-  RewardedAdHandle,
-  SavedTo,
-  WallpaperOutcome,
-} from '../platform/types';
-import {
-  GalleryPermissionError,
-  NoConnectionError,
-  NoWallpaperScreenError,
-} from '../platform/types';
+import type { AdDetails, AdEvent, RewardedAdHandle } from '../platform/ads/types';
+import type { SavedTo } from '../platform/gallery/types';
+import { GalleryPermissionError } from '../platform/gallery/types';
+import { NoConnectionError } from '../platform/network/types';
+import type { PageMove } from '../platform/paging/paging_gestures';
+import type { WallpaperOutcome } from '../platform/wallpaper/types';
+import { NoWallpaperScreenError } from '../platform/wallpaper/types';
 import { Feed, type FeedStatus } from './feed';
 import type { DrawnFeed } from './first_listing';
 import { errorBar, savedBar } from './home_bars';

@@ -1,5 +1,5 @@
 // Reading the bucket's object list, all of its pages, before anything on screen changes.
-import type { HttpGetText } from '../platform/types';
+import type { HttpGetText } from '../platform/network/types';
 
 export type ListingItem = { name: string };
 

@@ -1,8 +1,8 @@
 // The start-up listing wired to the device, for the app's own script and for the page's early
 // one alike: nothing here reads the app's build settings, so the early script stays small.
 import { globals } from '../globals';
-import { getText } from '../platform/http';
-import { picturePreload } from '../platform/picture_preload';
+import { getText } from '../platform/network/http';
+import { picturePreload } from '../platform/pictures/picture_preload';
 import { FirstListing } from './first_listing';
 import { mathRandom } from './random';
 

@@ -2,7 +2,7 @@
 // wrapper redraws when the page on screen changes; the page itself (and its console line) not.
 import type { ReactNode } from 'react';
 
-import { Exposed } from '../platform/exposed_view';
+import { Exposed } from '../platform/accessibility/exposed_view';
 import { useHomeSelector } from './home_context';
 
 type Props = { index: number; children: ReactNode };

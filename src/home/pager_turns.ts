@@ -1,7 +1,7 @@
 // The web pager's rules, apart from the carousel that moves it: which pages to build, where a
 // swipe let go ends, and when the pager stands on a page. Plain functions, tested without a
 // browser.
-import { dragMove } from '../platform/paging_gestures';
+import { dragMove } from '../platform/paging/paging_gestures';
 
 /** Pages built on each side of the page the pager is on or heading for. */
 const SIDE_PAGES = 1;

@@ -3,8 +3,8 @@
 // the button go back to its label.
 import type { TranslationKey } from '../app_localizations';
 import { FULL_SIZE_FOLDER } from '../catalogue_layout';
-import { pictureFileName } from '../platform/picture_file_name';
-import type { DownloadProgress } from '../platform/types';
+import { pictureFileName } from '../platform/download/picture_file_name';
+import type { DownloadProgress } from '../platform/download/types';
 import { errorBar } from './home_bars';
 import type { HomeDeps } from './home_deps';
 

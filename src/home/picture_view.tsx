@@ -7,8 +7,8 @@
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PictureImage } from '../platform/picture_image';
-import { picturePreload } from '../platform/picture_preload';
+import { PictureImage } from '../platform/pictures/picture_image';
+import { picturePreload } from '../platform/pictures/picture_preload';
 import { EASE_IN, EASE_OUT } from '../ui/curves';
 import { useMotion } from '../ui/motion';
 import { TweenView } from '../ui/tween_view';

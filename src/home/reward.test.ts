@@ -1,4 +1,4 @@
-import type { AdEvent } from '../platform/types';
+import type { AdEvent } from '../platform/ads/types';
 import { fakeHome, listing } from '../testing/fake_home';
 import { RewardState } from './home_state';
 import { FIRST_RETRY_MS, MAX_RETRY_MS, RewardRetry } from './reward_retry';

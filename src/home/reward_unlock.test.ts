@@ -1,6 +1,6 @@
 import en from '../../lang/en.json';
 import uk from '../../lang/uk.json';
-import type { AdTexts } from '../platform/types';
+import type { AdTexts } from '../platform/ads/types';
 import { adTextsOf } from '../testing/ad_texts';
 import { fakeHome } from '../testing/fake_home';
 

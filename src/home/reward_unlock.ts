@@ -6,7 +6,7 @@
 // comes back and the ad, once loaded, waits for the next press. Playing it later over another
 // page would show a video nobody asked for there (a rewarded ad is one the user opts into),
 // and a touch swipe on the phone's list cannot be held still while the ad loads.
-import type { AdDetails, AdEvent, RewardedAdHandle } from '../platform/types';
+import type { AdDetails, AdEvent, RewardedAdHandle } from '../platform/ads/types';
 import { errorBar } from './home_bars';
 import type { HomeDeps } from './home_deps';
 import { RewardRetry } from './reward_retry';

@@ -1,9 +1,5 @@
-import {
-  GalleryPermissionError,
-  HttpStatusError,
-  NoConnectionError,
-  type SavedTo,
-} from '../platform/types';
+import { GalleryPermissionError, type SavedTo } from '../platform/gallery/types';
+import { HttpStatusError, NoConnectionError } from '../platform/network/types';
 import { CATALOGUE, fakeHome, listing } from '../testing/fake_home';
 import { SaveState } from './home_state';
 

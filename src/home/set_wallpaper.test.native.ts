@@ -1,14 +1,14 @@
 // Set and Save on a phone, from the press to the system's screen: the home state with the real
 // native adapters over a fake phone (cache, picture server, activities).
-import { downloadLeftovers } from '../platform/download_leftovers';
-import { gallerySaver } from '../platform/gallery';
-import { DOWNLOAD_LIMITS } from '../platform/request_limits';
+import { downloadLeftovers } from '../platform/download/download_leftovers';
+import { gallerySaver } from '../platform/gallery/gallery';
+import { DOWNLOAD_LIMITS } from '../platform/network/request_limits';
 import {
   ATTACH_DATA,
   CROP_AND_SET_WALLPAPER,
   FLAG_GRANT_READ_URI_PERMISSION,
   wallpaperSetter,
-} from '../platform/wallpaper_setter';
+} from '../platform/wallpaper/wallpaper_setter';
 import { CATALOGUE, fakeHome, listing } from '../testing/fake_home';
 import {
   type ActivityAnswer,

@@ -4,7 +4,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useFinePointer } from '../platform/desk_paging';
+import { useFinePointer } from '../platform/paging/desk_paging';
 import { AppIcon } from '../ui/app_icon';
 import { useHome } from './home_context';
 

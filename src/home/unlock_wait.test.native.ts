@@ -3,7 +3,7 @@
 // load, a user who pressed Unlock gets the ad and never a spinner for ever.
 import type { AdsConsentInfo } from 'react-native-google-mobile-ads';
 
-import type { Ads } from '../platform/types';
+import type { Ads } from '../platform/ads/types';
 import { fakeHome, listing } from '../testing/fake_home';
 import { consentInfo, type FakeLibraryRewardedAd } from '../testing/fake_mobile_ads';
 import { FIRST_RETRY_MS } from './reward_retry';
@@ -50,7 +50,7 @@ async function homeOnLockedPage() {
   // The adapter keeps the consent outcome for the app's run: each case starts a new run.
   let ads!: Ads;
   jest.isolateModules(() => {
-    ads = jest.requireActual<typeof import('../platform/ads')>('../platform/ads').ads;
+    ads = jest.requireActual<typeof import('../platform/ads/ads')>('../platform/ads/ads').ads;
   });
   void ads.start('app-id');
   const home = fakeHome({

@@ -9,9 +9,9 @@ import {
 } from 'react-native';
 
 import { config } from '../config';
-import { accessibilitySettings } from '../platform/accessibility_settings';
-import { carouselProps } from '../platform/carousel_props';
-import { picturePrefetch } from '../platform/picture_prefetch';
+import { accessibilitySettings } from '../platform/accessibility/accessibility_settings';
+import { carouselProps } from '../platform/paging/carousel_props';
+import { picturePrefetch } from '../platform/pictures/picture_prefetch';
 import { FetchAhead } from './fetch_ahead';
 import { useHome } from './home_context';
 import type { _MyHomePageState } from './home_state';

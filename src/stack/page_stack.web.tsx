@@ -12,7 +12,7 @@ import {
   type PageStackProps,
   type PageTransition,
 } from '../navigation';
-import { browserHistory } from '../platform/browser_back.web';
+import { browserHistory } from '../platform/back/browser_back.web';
 import type { Bezier } from '../ui/curves';
 import { linkHistory } from './stack_history';
 import { PageStackState, type StackEntry } from './stack_state';

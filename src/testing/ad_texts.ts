@@ -1,6 +1,6 @@
 // The stand-in ad's texts as the app hands them over, from a language's string table.
 import en from '../../lang/en.json';
-import type { AdTexts } from '../platform/types';
+import type { AdTexts } from '../platform/ads/types';
 
 type Table = Record<keyof typeof en, string>;
 

@@ -1,6 +1,6 @@
 // The app's place on the phone's screen as tests play it: in the foreground from the start
 // unless a test says otherwise, sent to the background and brought back.
-import type { AppForeground } from '../platform/app_foreground';
+import type { AppForeground } from '../platform/ads/app_foreground';
 
 let active = true;
 let waiting: (() => void)[] = [];

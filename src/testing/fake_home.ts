@@ -3,7 +3,8 @@ import type { CategoryName } from '../catalogue_layout';
 import type { HomeDeps } from '../home/home_deps';
 import { _MyHomePageState } from '../home/home_state';
 import { seededRandom } from '../home/random';
-import type { AdEvent, RewardedAdHandle, RewardListener, TextAnswer } from '../platform/types';
+import type { AdEvent, RewardedAdHandle, RewardListener } from '../platform/ads/types';
+import type { TextAnswer } from '../platform/network/types';
 import type { BarRequest } from '../ui/bar_store';
 
 export const CATALOGUE = 'https://store.test/v0/b/pics/o/';

@@ -5,7 +5,7 @@
 // is what says "busy".
 import { useSyncExternalStore } from 'react';
 
-import { accessibilitySettings } from '../platform/accessibility_settings';
+import { accessibilitySettings } from '../platform/accessibility/accessibility_settings';
 
 export type MotionKind = 'zoom' | 'slide' | 'pageSlide' | 'fade' | 'loop';
 export type Motion = { kind: MotionKind | 'none'; durationMs: number };

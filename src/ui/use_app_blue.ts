@@ -2,7 +2,7 @@
 // usual blue is only 3.1:1, on the darker one 5.8:1.
 import { useSyncExternalStore } from 'react';
 
-import { accessibilitySettings } from '../platform/accessibility_settings';
+import { accessibilitySettings } from '../platform/accessibility/accessibility_settings';
 import { appBlue, appBlueMoreContrast } from './colors';
 
 const { moreContrast } = accessibilitySettings;

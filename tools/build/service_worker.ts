@@ -19,8 +19,8 @@
 import type { GenerateSWOptions, RuntimeCaching } from 'workbox-build';
 import { generateSW } from 'workbox-build';
 
-import { catalogueRoutes, PICTURE_CACHE } from '../../src/platform/catalogue_routes';
-import { OFFLINE_COPY_HEADER } from '../../src/platform/types';
+import { catalogueRoutes, PICTURE_CACHE } from '../../src/platform/offline/catalogue_routes';
+import { OFFLINE_COPY_HEADER } from '../../src/platform/offline/types';
 import { HASHED_NAME } from './web_headers';
 import { keepListingOnlyIfJson, keepPictureOnlyIfOne, offlineCopyMark } from './worker_plugins';
 
