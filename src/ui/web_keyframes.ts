@@ -7,7 +7,7 @@ import type { Loop, MotionProperty } from './motion_props';
 const FRAME_MS = 1000 / 60;
 
 /** The CSS of a view standing at `value`. */
-export function cssOf(property: MotionProperty, value: number): Keyframe {
+function cssOf(property: MotionProperty, value: number): Keyframe {
   if (property === 'opacity') return { opacity: value };
   return { transform: property === 'scale' ? `scale(${value})` : `translateY(${value}px)` };
 }
