@@ -1,6 +1,7 @@
 // Bad input against the tools, counted: hostile requests to the web app's file server and to
-// the bucket server (each must answer and live on), and broken pictures to prepare (none may
-// be published). Prints how many were tried, answered and refused; asserts nothing.
+// the bucket server (each must answer and live on), and broken pictures to prepare (none that
+// fails to decode may be published; flipped bits that still decode, to a damaged picture, no
+// decoder can see). Prints how many were tried, answered and refused; asserts nothing.
 import { randomBytes } from 'node:crypto';
 import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { connect } from 'node:net';
@@ -230,11 +231,26 @@ async function sweepPrepare(): Promise<string> {
     if (r.reason) reasons.set(r.reason, (reasons.get(r.reason) ?? 0) + 1);
   const broken = Object.keys(files).filter((n) => !n.startsWith('whole.'));
   const brokenPublished = published.filter((n) => broken.includes(n));
+  // JPEG and WebP carry no checksum: a flipped bit the decoder cannot tell from data decodes
+  // whole, to a damaged picture. Those are told apart from any that fail to decode.
+  const decodesWhole = await Promise.all(
+    brokenPublished.map((n) =>
+      sharp(files[n], { failOn: 'warning' })
+        .raw()
+        .toBuffer()
+        .then(
+          () => true,
+          () => false,
+        ),
+    ),
+  );
+  const undecodable = brokenPublished.filter((_, i) => !decodesWhole[i]);
   await rm(originals, { recursive: true, force: true });
   await rm(join(out, '..'), { recursive: true, force: true });
   return (
     `prepare: ${broken.length} broken pictures and 3 whole ones; published ${published.length} ` +
-    `(${brokenPublished.length} broken: ${brokenPublished.join(', ') || 'none'}); failed ${report.failed.length}; ` +
+    `(${brokenPublished.length} broken: ${brokenPublished.join(', ') || 'none'}; of them failing ` +
+    `to decode: ${undecodable.join(', ') || 'none'}); failed ${report.failed.length}; ` +
     `refused: ${[...reasons].map(([r, n]) => `${r} x${n}`).join(', ')}`
   );
 }
