@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { _createRoute } from './category/create_route';
-import { Page2 } from './category/page2';
+import { loadPage2Soon, Page2 } from './category/page2_loader';
 import { HomePage } from './home/home_page_loader';
 import { homeRoute } from './home/home_route';
 import { LocalizationsProvider } from './localizations_provider';
@@ -21,7 +21,14 @@ showFocusRings();
 
 function Splash() {
   const navigation = usePageNavigation();
-  return <SplashScreen onDone={() => navigation.replace('Home')} />;
+  return (
+    <SplashScreen
+      onDone={() => {
+        navigation.replace('Home');
+        loadPage2Soon();
+      }}
+    />
+  );
 }
 
 function pages(reduceMotion: boolean): PageStackProps['pages'] {
