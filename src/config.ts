@@ -1,7 +1,6 @@
 // The build settings, as app.config.ts put them into the app's config (`extra`).
-import Constants from 'expo-constants';
-
 import type { BuildSettings } from '../tools/build/settings';
+import { appConfigExtra } from './app_config_extra';
 
 // Only the type comes from the settings module: its code runs at build time, not in the app.
 export type AppConfig = BuildSettings;
@@ -22,7 +21,7 @@ const KINDS = {
 } as const satisfies { [K in keyof AppConfig]: Kind<AppConfig[K]> };
 
 function readConfig(): AppConfig {
-  const extra = Constants.expoConfig?.extra as Record<string, unknown> | undefined;
+  const extra = appConfigExtra();
   const missing = Object.entries(KINDS)
     .filter(([key, kind]) => typeof extra?.[key] !== kind)
     .map(([key]) => key);
