@@ -2,10 +2,10 @@
 // phone, bar_fonts.tsx): declared as a font face of the document and loaded at once, so a bar
 // shows its text in the system font only until then (`swap`, never invisible text). The
 // browser's own FontFace does what expo-font did here with 6 KB gzip less script to start.
-import { Asset } from 'expo-asset';
 import { useEffect } from 'react';
 
 import { AppLocalizations } from '../app_localizations';
+import { packagedAsset } from '../packaged_asset';
 import { barHand, type Hand } from './bar_hands';
 
 const declared = new Set<string>();
@@ -13,13 +13,9 @@ const declared = new Set<string>();
 function declare(hand: Hand): void {
   if (declared.has(hand.family) || typeof FontFace === 'undefined') return;
   declared.add(hand.family);
-  const face = new FontFace(
-    hand.family,
-    `url(${JSON.stringify(Asset.fromModule(hand.file).uri)})`,
-    {
-      display: 'swap',
-    },
-  );
+  const face = new FontFace(hand.family, `url(${JSON.stringify(packagedAsset(hand.file).uri)})`, {
+    display: 'swap',
+  });
   document.fonts.add(face);
   // A hand that fails to load leaves the bars in the system font.
   face.load().catch(() => undefined);
