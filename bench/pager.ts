@@ -120,11 +120,17 @@ async function run(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     proxy.delayMs = delayMs;
     await page.goto(pager === 'plain <img>' ? plain.url : site.url);
-    await page.waitForFunction(() => (window as unknown as { __watch: Watch }).__watch.firstFaded, {
-      timeout: 120_000,
-    });
+    // The options come third: a second argument is what the function is handed.
+    await page.waitForFunction(
+      () => (window as unknown as { __watch: Watch }).__watch.firstFaded,
+      undefined,
+      { timeout: 120_000 },
+    );
     const first = await page.evaluate(() => (window as unknown as { __watch: Watch }).__watch);
-    const pages = await feedLength(page);
+    const pages =
+      pager === 'plain <img>'
+        ? await page.evaluate(() => Number(document.getElementById('pager')?.dataset.feed))
+        : await feedLength(page);
 
     let early: Sample | undefined;
     let missedSwipes = 0;
@@ -154,6 +160,9 @@ async function run(
     );
     const waits = swipes.flatMap((s) => (s.appearAt === undefined ? [] : [s.appearAt - s.endAt]));
     const fadeWaits = swipes.flatMap((s) => (s.fadedAt === undefined ? [] : [s.fadedAt - s.endAt]));
+    const frameWaits = swipes.flatMap((s) =>
+      s.frameAt === undefined ? [] : [s.frameAt - s.endAt],
+    );
     return {
       pager,
       delayMs,
@@ -165,6 +174,7 @@ async function run(
       late,
       waits,
       fadeWaits,
+      frameWaits,
       leads,
       notShown: swipes.length - waits.length,
       missedSwipes,
@@ -173,6 +183,26 @@ async function run(
   } finally {
     await browser.close();
     await Promise.all([site.close(), proxy.close(), bucket.close(), plain.close()]);
+  }
+}
+
+/**
+ * A run that fails (a first picture that never comes on a machine this busy) is tried once more,
+ * then left out, so that one bad run does not take the others' figures and verdicts with it.
+ */
+async function runOnce(
+  pager: Pager,
+  one: Case,
+  bucketRoot: string,
+): Promise<RunResult | undefined> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await run(pager, one, bucketRoot);
+    } catch (err) {
+      const why = err instanceof Error ? err.message.split('\n')[0] : String(err);
+      console.log(`\n${pager}, ${one.delayMs} ms, ${one.dwellMs} ms rests: run failed: ${why}`);
+      if (attempt === 2) return undefined;
+    }
   }
 }
 
@@ -193,7 +223,8 @@ async function main(): Promise<void> {
       // Each run puts another pager first.
       const order = RUN_PAGERS.map((_, i) => RUN_PAGERS[(i + r) % RUN_PAGERS.length]);
       for (const pager of order) {
-        const result = await run(pager, one, bucketRoot);
+        const result = await runOnce(pager, one, bucketRoot);
+        if (result === undefined) continue;
         printRun(result, COUNTS);
         results.push(result);
       }

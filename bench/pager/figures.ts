@@ -1,5 +1,5 @@
 // The figures a run yields, and how they are printed.
-import { compared, quantile } from '../stats';
+import { compared, goalVerdict, quantile } from '../stats';
 import type { DelayProxy } from './delay_proxy';
 import type { Sample } from './page_watch';
 
@@ -19,6 +19,8 @@ export type RunResult = Case & {
   late: Sample;
   waits: number[];
   fadeWaits: number[];
+  /** From the lift to the next frame drawn: the page's script answering the lift. */
+  frameWaits: number[];
   /** How long before the swipe's end each page's picture was first asked for. */
   leads: number[];
   notShown: number;
@@ -60,6 +62,10 @@ export function printRun(r: RunResult, counts: SwipeCounts): void {
       `p90 ${ms(quantile(r.waits, 0.9))} over ${r.waits.length} open pages ` +
       `(fully faded in: median ${ms(quantile(r.fadeWaits, 0.5))})`,
   );
+  console.log(
+    `  swipe end → next frame drawn: median ${ms(quantile(r.frameWaits, 0.5))}, ` +
+      `p90 ${ms(quantile(r.frameWaits, 0.9))}`,
+  );
   console.log(`  picture asked for before the swipe ended: median ${ms(quantile(r.leads, 0.5))}`);
   console.log(
     `  pictures from the bucket: ${r.pictures.answered} sent, ${r.pictures.notModified} ` +
@@ -80,6 +86,9 @@ function pooled(runs: RunResult[]) {
     p90: quantile(waits, 0.9),
     medians: runs.map((r) => median(r.waits)),
     p90s: runs.map((r) => quantile(r.waits, 0.9)),
+    runs: runs.length,
+    frame: median(runs.flatMap((r) => r.frameWaits)),
+    pssOfRuns: runs.map((r) => r.late.pssBytes),
     pss: median(runs.map((r) => r.late.pssBytes)),
     heap: median(runs.map((r) => r.late.heapBytes)),
   };
@@ -101,10 +110,9 @@ export function printSummary(
         (r) => r.pager === pager && r.delayMs === c.delayMs && r.dwellMs === c.dwellMs,
       ),
     );
-  const runs = results.filter((r) => r.pager === pagers[0]).length / cases.length;
   console.log(
-    `\nsummary: swipe end → picture shown, ${runs} runs each pooled: median / p90 ` +
-      `[spread of the runs' medians; of their p90s], 4x CPU`,
+    `\nsummary: swipe end → picture shown, each pager's runs pooled: median / p90 ` +
+      `[spread of the runs' medians; of their p90s], then swipe end → next frame drawn, 4x CPU`,
   );
   for (const c of cases) {
     console.log(`${c.delayMs} ms pictures, ${c.dwellMs} ms rests`);
@@ -112,7 +120,8 @@ export function printSummary(
       const f = of(pager, c);
       console.log(
         `  ${pager.padEnd(14)}${ms(f.median).padStart(9)} / ${ms(f.p90).padEnd(9)}` +
-          `[${range(f.medians)}; ${range(f.p90s)}]  renderer PSS ${mb(f.pss)}, heap ${mb(f.heap)}`,
+          `[${range(f.medians)}; ${range(f.p90s)}] of ${f.runs} runs; next frame ${ms(f.frame)}, ` +
+          `renderer PSS ${mb(f.pss)}, heap ${mb(f.heap)}`,
       );
     }
     if (!pagers.includes('prefetch on') || !pagers.includes('plain <img>')) continue;
@@ -124,11 +133,15 @@ export function printSummary(
     // either pager's runs spread (medians a fraction of a millisecond apart say nothing).
     const verdicts = { lower: 'met', higher: 'not met', same: 'no verdict, within the spread' };
     const pss = app.pss / plain.pss;
+    // Runs of one round (the r-th of each pager) ran side by side: their ratio is one sample.
+    const pssRatios = app.pssOfRuns
+      .map((a, r) => a / plain.pssOfRuns[r])
+      .filter((x) => Number.isFinite(x));
     console.log(
       `  app / plain: median ${ratio(app.median, plain.median)} ` +
         `(goal <= 1: ${verdicts[compared(app.medians, plain.medians)]}), ` +
         `p90 ${ratio(app.p90, plain.p90)} (goal <= 1: ${verdicts[compared(app.p90s, plain.p90s)]}); ` +
-        `renderer PSS ${pss.toFixed(2)}x (goal <= 1.1: ${pss <= 1.1 ? 'met' : 'not met'})`,
+        `renderer PSS ${pss.toFixed(2)}x (goal <= 1.1: ${goalVerdict(pssRatios, (x) => x <= 1.1)})`,
     );
   }
   for (const r of results.filter((x) => x.pager === 'prefetch on')) {

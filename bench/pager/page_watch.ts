@@ -9,13 +9,26 @@ export type Watch = {
   firstLoaded?: number;
   firstFaded?: number;
   expect: number;
-  swipes: { target: number; endAt: number; src?: string; appearAt?: number; fadedAt?: number }[];
+  swipes: {
+    target: number;
+    endAt: number;
+    src?: string;
+    appearAt?: number;
+    fadedAt?: number;
+    /** The first frame drawn after the finger lifted: how long the page's script held it. */
+    frameAt?: number;
+  }[];
 };
 
 /**
  * Runs in the page from its first script: notes when the home page is first drawn and its
  * first picture shown, and for every swipe when the finger lifted and when the page it was
- * meant for first showed its picture (decoded, fading in) and when it was fully in.
+ * meant for first showed its picture (decoded, fading in, in view) and when it was fully in.
+ *
+ * A picture already in view when the finger lifts (the next page slid in under the finger,
+ * its picture fetched ahead) has kept the user waiting for nothing: its wait is 0, read at the
+ * lift itself. Read only at the next frame, it would be the time the page's script takes to
+ * answer the lift, which is a figure of its own (`frameAt`), not a wait for the picture.
  */
 export function watchPage(): void {
   const w = window as unknown as { __watch: Watch };
@@ -25,16 +38,29 @@ export function watchPage(): void {
   performance.setResourceTimingBufferSize(100_000);
   const opacity = (el: Element | null): number =>
     el ? Number(getComputedStyle(el).opacity) * opacity(el.parentElement) : 1;
+  const inView = (el: Element) => {
+    const box = el.getBoundingClientRect();
+    return box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight;
+  };
   const picture = (index: number) => {
     const img = document.querySelector<HTMLImageElement>(`[data-testid="page-${index}"] img`);
-    if (!img || !img.complete || img.naturalWidth === 0) return undefined;
+    if (!img || !img.complete || img.naturalWidth === 0 || !inView(img)) return undefined;
     return { src: img.src, opacity: opacity(img) };
+  };
+  type Swipe = Watch['swipes'][number];
+  const look = (s: Swipe, now: number) => {
+    const shown = picture(s.target);
+    s.src ??= shown?.src;
+    if (shown && shown.opacity > 0.01) s.appearAt ??= now;
+    if (shown && shown.opacity > 0.99) s.fadedAt = now;
   };
   document.addEventListener(
     'touchend',
     () => {
       if (watch.expect > 0 && watch.expect % 7 !== 0) {
-        watch.swipes.push({ target: watch.expect, endAt: performance.now() });
+        const s: Swipe = { target: watch.expect, endAt: performance.now() };
+        watch.swipes.push(s);
+        look(s, s.endAt);
       }
     },
     true,
@@ -52,11 +78,8 @@ export function watchPage(): void {
       if (shown && shown.opacity > 0.99) watch.firstFaded = now;
     }
     for (const s of watch.swipes) {
-      if (s.fadedAt !== undefined) continue;
-      const shown = picture(s.target);
-      s.src ??= shown?.src;
-      if (shown && shown.opacity > 0.01) s.appearAt ??= now;
-      if (shown && shown.opacity > 0.99) s.fadedAt = now;
+      s.frameAt ??= now;
+      if (s.fadedAt === undefined) look(s, now);
     }
     requestAnimationFrame(frame);
   };

@@ -54,6 +54,8 @@ listAll().then((names) => {
     },
     { passive: true },
   );
+  // Its row grows as it goes, so the feed's length is told apart.
+  pager.dataset.feed = String(names.length);
   document.body.setAttribute('data-testid', 'plain-pager');
 });
 </script></body></html>`;
