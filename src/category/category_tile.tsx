@@ -9,26 +9,23 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
  */
 const TILE_MAX_WIDTH = 600;
 
-/** The width a tile may take in a list `listWidth` wide. */
-export function tileWidth(listWidth: number): number {
-  return Math.min(listWidth, TILE_MAX_WIDTH);
-}
-
 type Props = {
   picture: number;
   label: string;
-  width: number;
   onPress: () => void;
   gapBelow: number;
 };
 
-export function CategoryTile({ picture, label, width, onPress, gapBelow }: Props) {
-  // The packaged picture's own size is known from the build, on every platform.
+export function CategoryTile({ picture, label, onPress, gapBelow }: Props) {
+  // The packaged picture's own size is known from the build, on every platform. The tile's
+  // size follows from the list's width by layout alone, so the tiles are there from the page's
+  // first frame: a Tab pressed as the page comes finds them.
   const asset = Asset.fromModule(picture);
-  const w = asset.width ?? width;
-  const h = asset.height ?? width / 2;
-  const shown = Math.min(width, w);
-  const size = { width: shown, height: (shown * h) / w };
+  const size = {
+    width: '100%',
+    maxWidth: Math.min(TILE_MAX_WIDTH, asset.width ?? TILE_MAX_WIDTH),
+    aspectRatio: asset.width && asset.height ? asset.width / asset.height : 2,
+  } as const;
   // The pressable is the picture itself, centred in the row: its focus ring then rings the
   // tile, and a press beside a narrower picture picks nothing.
   return (
@@ -39,8 +36,8 @@ export function CategoryTile({ picture, label, width, onPress, gapBelow }: Props
         onPress={onPress}
         style={size}
       >
-        <Image source={picture} style={size} accessibilityIgnoresInvertColors />
-        <Image source={picture} style={[styles.over, size, styles.shade]} tintColor="#000000" />
+        <Image source={picture} style={styles.fill} accessibilityIgnoresInvertColors />
+        <Image source={picture} style={[styles.fill, styles.shade]} tintColor="#000000" />
         <View style={[StyleSheet.absoluteFill, styles.centre]}>
           <Text style={styles.label}>{label}</Text>
         </View>
@@ -51,7 +48,7 @@ export function CategoryTile({ picture, label, width, onPress, gapBelow }: Props
 
 const styles = StyleSheet.create({
   tile: { alignItems: 'center' },
-  over: { position: 'absolute', top: 0, left: 0 },
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   shade: { opacity: 0.3 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   label: { color: '#ffffff', fontSize: 35, fontWeight: '500', textAlign: 'center' },

@@ -1,5 +1,4 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
 
 import { AppLocalizations, AppLocalizationsContext } from '../app_localizations';
 import { CategoryChange, globals } from '../globals';
@@ -29,10 +28,7 @@ async function renderPage(languageCode = 'en') {
       </PageNavigationContext.Provider>
     </AppLocalizationsContext.Provider>,
   );
-  // The tiles appear once the list knows its width.
-  fireEvent(screen.UNSAFE_getByType(ScrollView), 'layout', {
-    nativeEvent: { layout: { width: 412, height: 800, x: 0, y: 0 } },
-  });
+  // No layout is given: the tiles are there from the first render, for a Tab pressed at once.
   return goBack;
 }
 

@@ -1,5 +1,5 @@
 // The category page: four tiles; a tap picks the category and closes the page.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,7 +12,7 @@ import { moveFocus } from '../platform/focus/focus';
 import { closingOnce } from '../stack/closing_once';
 import { AppIcon } from '../ui/app_icon';
 import { useAppBlue } from '../ui/use_app_blue';
-import { CategoryTile, tileWidth } from './category_tile';
+import { CategoryTile } from './category_tile';
 import { PrivacyOptionsLink } from './privacy_options_link';
 
 const tiles: readonly {
@@ -49,7 +49,6 @@ export function Page2() {
   const closeButton = useRef<View>(null);
   useEffect(() => moveFocus(closeButton.current), []);
   const blue = useAppBlue();
-  const [listWidth, setListWidth] = useState(0);
   const pick = (name: CategoryName) => () =>
     closeOnce(() => {
       globals.selectedCategory = name;
@@ -79,18 +78,16 @@ export function Page2() {
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
         {/* The tiles are the stops; a browser that would also stop on the list (Firefox does,
             once it overflows) would stop where Tab finds nothing to press. */}
-        <ScrollView focusable={false} onLayout={(e) => setListWidth(e.nativeEvent.layout.width)}>
-          {listWidth > 0 &&
-            tiles.map((tile) => (
-              <CategoryTile
-                key={tile.name}
-                picture={tile.picture}
-                label={t(categoryLabelKeys[tile.name])}
-                width={tileWidth(listWidth)}
-                gapBelow={tile.gapBelow}
-                onPress={pick(tile.name)}
-              />
-            ))}
+        <ScrollView focusable={false}>
+          {tiles.map((tile) => (
+            <CategoryTile
+              key={tile.name}
+              picture={tile.picture}
+              label={t(categoryLabelKeys[tile.name])}
+              gapBelow={tile.gapBelow}
+              onPress={pick(tile.name)}
+            />
+          ))}
           <PrivacyOptionsLink options={ads.privacyOptions} label={t('privacyOptions')} />
         </ScrollView>
       </SafeAreaView>
