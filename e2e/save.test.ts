@@ -21,6 +21,7 @@ import {
   pictureSrc,
   recordButton,
   screenshot,
+  swipe,
   swipeToPage,
   waitForBar,
   waitForPage,
@@ -100,6 +101,43 @@ describe('saving a wallpaper', () => {
       assert.equal(download.suggestedFilename(), name.slice(name.lastIndexOf('/') + 1));
       const expected = await fullSizeBytes(fixture, shown, app.catalogueUrl);
       assert.ok((await downloadedBytes(download)).equals(expected), 'the full-size bytes');
+    });
+  }
+
+  // Its time runs for seconds more, so a bar already leaving was sent off by the finger.
+  for (const { move, direction, px, leaves } of [
+    { move: 'a flick up', direction: 'up', px: 60, leaves: true },
+    { move: 'a flick down', direction: 'down', px: 60, leaves: true },
+    { move: 'a move of a few points', direction: 'down', px: 20, leaves: false },
+  ] as const) {
+    test(`${move} on the bar ${leaves ? 'sends it off' : 'leaves it where it is'}`, async () => {
+      const { page } = await app.openPage('en-US');
+      await waitForPage(page, 0);
+      await pressSave(page, strings.saveButton);
+      const bar = await waitForBar(page, strings.setWallpaperHint);
+      const { width, height } = page.viewportSize()!;
+      const from = { x: width / 2, y: direction === 'up' ? bar.bottom - 8 : bar.top + 8 };
+      await swipe(page, direction, { from, distance: px / height, steps: 10 });
+      // Where the bar's top stands now; -Infinity once it is gone.
+      const barTop = (text: string) => {
+        const shown = [...document.querySelectorAll('[role="alert"]')].find((el) =>
+          (el as HTMLElement).innerText.includes(text),
+        );
+        return shown ? shown.getBoundingClientRect().top : -Infinity;
+      };
+      const topNow = () => page.evaluate(barTop, strings.setWallpaperHint);
+      if (leaves) {
+        const until = Date.now() + 2500;
+        while ((await topNow()) > bar.top - 5) {
+          assert.ok(Date.now() < until, 'the bar is still where it came in');
+          await page.waitForTimeout(50);
+        }
+      } else {
+        await page.waitForTimeout(500);
+        const top = await topNow();
+        assert.ok(Math.abs(top - bar.top) < 1, `the bar moved from ${bar.top} to ${top}`);
+      }
+      await labelAgain(page, strings.saveButton);
     });
   }
 

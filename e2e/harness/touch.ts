@@ -10,6 +10,8 @@ export type SwipeOptions = {
   distance?: number;
   /** Touch moves between down and up; more is slower. */
   steps?: number;
+  /** Where the finger comes down, to swipe one thing; the middle of the path unless told. */
+  from?: Point;
 };
 
 const sessions = new WeakMap<Page, Promise<CDPSession>>();
@@ -26,16 +28,27 @@ export function cdpOf(page: Page): Promise<CDPSession> {
 
 type Point = { x: number; y: number };
 
-/** Where the finger is at time t (0..1): across the middle of the viewport, `distance` long. */
-function fingerPath(width: number, height: number, direction: SwipeDirection, distance: number) {
+/**
+ * Where the finger is at time t (0..1): `distance` long, from `from` or else across the middle
+ * of the viewport.
+ */
+function fingerPath(
+  width: number,
+  height: number,
+  direction: SwipeDirection,
+  distance: number,
+  from?: Point,
+) {
   const horizontal = direction === 'left' || direction === 'right';
   const sign = direction === 'left' || direction === 'up' ? -1 : 1;
   const length = (horizontal ? width : height) * distance;
+  const start = from ?? {
+    x: width / 2 - (horizontal ? (sign * length) / 2 : 0),
+    y: height / 2 - (horizontal ? 0 : (sign * length) / 2),
+  };
   return (t: number): Point => {
-    const offset = sign * length * (t - 0.5);
-    return horizontal
-      ? { x: width / 2 + offset, y: height / 2 }
-      : { x: width / 2, y: height / 2 + offset };
+    const offset = sign * length * t;
+    return horizontal ? { x: start.x + offset, y: start.y } : { x: start.x, y: start.y + offset };
   };
 }
 
@@ -68,14 +81,14 @@ function scrollSettled(page: Page, quietMs = 250, maxMs = 3000): Promise<void> {
   );
 }
 
-/** Swipes one finger across the middle of the viewport, then waits for scrolling to settle. */
+/** Swipes one finger (across the middle of the viewport), then waits for scrolling to settle. */
 export async function swipe(
   page: Page,
   direction: SwipeDirection,
   opts: SwipeOptions = {},
 ): Promise<void> {
   const size = page.viewportSize() ?? { width: 412, height: 915 };
-  const at = fingerPath(size.width, size.height, direction, opts.distance ?? 0.7);
+  const at = fingerPath(size.width, size.height, direction, opts.distance ?? 0.7, opts.from);
   const steps = opts.steps ?? 10;
   const cdp = await cdpOf(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', t: number) =>

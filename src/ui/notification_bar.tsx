@@ -1,7 +1,7 @@
 // One floating notification bar: slides in, pulses its icon, leaves after its display time or
 // when swiped away vertically.
 import { useEffect, useState } from 'react';
-import { type LayoutChangeEvent, PanResponder, StyleSheet, Text } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, Text } from 'react-native';
 
 import { AppIcon } from './app_icon';
 import type { Bar } from './bar_store';
@@ -11,6 +11,7 @@ import { useMotion } from './motion';
 import type { Tween } from './motion_props';
 import { TweenView } from './tween_view';
 import { useMoreContrast } from './use_app_blue';
+import { verticalSwipe } from './vertical_swipe';
 
 const curves: Record<Bar['entryCurve'], Curve> = { elasticOut, decelerate: DECELERATE };
 const SWIPE_DISMISS_DISTANCE = 24;
@@ -28,11 +29,10 @@ function barExit(bar: Bar, setLeaving: () => void) {
     leaving = true;
     setLeaving();
   };
-  const swipe = PanResponder.create({
-    onMoveShouldSetPanResponder: (_e, g) =>
-      bar.dismissDirection === 'vertical' && Math.abs(g.dy) > 8,
-    onPanResponderRelease: (_e, g) => {
-      if (swipeDismisses(bar.dismissDirection, g.dy)) leave();
+  const swipe = verticalSwipe({
+    claims: (dy) => bar.dismissDirection === 'vertical' && Math.abs(dy) > 8,
+    released: (dy) => {
+      if (swipeDismisses(bar.dismissDirection, dy)) leave();
     },
   });
   return { leave, swipe };
@@ -76,7 +76,7 @@ export function NotificationBar({ bar, onGone }: { bar: Bar; onGone: (id: number
         };
   return (
     <TweenView
-      {...swipe.panHandlers}
+      {...swipe}
       tween={tween}
       onLayout={onLayout}
       accessible
