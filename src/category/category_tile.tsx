@@ -1,6 +1,7 @@
 // One category: its picture, darkened, with the label over it.
-import { Asset } from 'expo-asset';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { packagedAsset } from '../packaged_asset';
 
 /**
  * Widest a tile grows. On a wide window a tile as wide as the list would stand taller than the
@@ -20,7 +21,7 @@ export function CategoryTile({ picture, label, onPress, gapBelow }: Props) {
   // The packaged picture's own size is known from the build, on every platform. The tile's
   // size follows from the list's width by layout alone, so the tiles are there from the page's
   // first frame: a Tab pressed as the page comes finds them.
-  const asset = Asset.fromModule(picture);
+  const asset = packagedAsset(picture);
   const size = {
     width: '100%',
     maxWidth: Math.min(TILE_MAX_WIDTH, asset.width ?? TILE_MAX_WIDTH),
