@@ -3,8 +3,11 @@
 // 1. Lighthouse 13 (mobile: 4x CPU, 150 ms RTT, 1.6 Mbit/s), simulated and with the browser
 //    itself throttled (devtools), told to wait until the network has been quiet for longer than
 //    the splash lasts, so that it measures the home page and its first wallpaper, not only the
-//    splash: the four scores, FCP / LCP / TBT, the largest paint's element (it should be the
-//    wallpaper), any request that never ended and how long each run took. Then the
+//    splash: the four scores, FCP / LCP / TBT, the largest paint's element, any request that
+//    never ended and how long each run took. Chromium never counts an image that covers the
+//    whole viewport as a largest paint (it takes it for a background: one 1 px narrower
+//    counts), which a wallpaper on a phone does; so the element is the splash's logo, unless a
+//    slow frame paints the wallpaper first while home slides in. Then the
 //    accessibility score again with the system asking for more contrast, which the app answers
 //    with a darker blue behind its white labels (the default blue stays the product's).
 // 2. What a person waits for, in Chromium throttled as each profile (the bench's phone: 4x CPU,

@@ -42,6 +42,9 @@ export function printLighthouse({ simulated, devtools }: LighthouseRuns): void {
   ] as const) {
     console.log(`${name.padEnd(16)}${cell(simulated, get)}${cell(devtools, get)}`);
   }
+  console.log(
+    'LCP element: Chromium leaves out an image covering the whole viewport (the wallpaper on a phone)',
+  );
   for (const [kind, runs] of [
     ['simulated', simulated],
     ['devtools', devtools],
