@@ -12,7 +12,7 @@ const HTML = `<html>\n  <head>\n    <title>t</title>\n  </head>\n  ${BODY}`;
 const exportFolder = makeFolder;
 
 describe('start-up hints in the exported page', () => {
-  test('a black page, both connections to the catalogue origin, the early listing script, the split-off scripts and the logo preloaded, the logo drawn before the root', async () => {
+  test('a black page, both connections to the catalogue origin, the early listing script, the split-off scripts of the start and the logo preloaded, the logo drawn before the root', async () => {
     const dir = await exportFolder({
       'index.html': HTML.replace(
         '</body>',
@@ -20,6 +20,7 @@ describe('start-up hints in the exported page', () => {
       ),
       '_expo/static/js/web/index-aa11.js': 'app',
       '_expo/static/js/web/my_home_page-bb22.js': 'home',
+      '_expo/static/js/web/page2-cc33.js': 'category page',
       'assets/assets/Logo.0a1b2c.png': 'png',
       'assets/assets/City.99aa.jpg': 'jpg',
     });
@@ -44,7 +45,7 @@ describe('start-up hints in the exported page', () => {
     assert.deepEqual(
       preloaded.map((m) => m[1]),
       ['/_expo/static/js/web/my_home_page-bb22.js'],
-      'the split-off script only: the page loads the others itself',
+      'the split-off script the start runs only: the page loads its own, the category page comes later',
     );
     assert.match(head, /<style id="static-splash-style">[^<]*@keyframes static-splash-zoom/);
     const body = html.slice(html.indexOf('<body>'));

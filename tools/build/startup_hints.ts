@@ -2,8 +2,8 @@
 // black from the first byte instead of white until the script has run, the connections to the
 // catalogue are opened while the script still loads, the page's early script asks for the
 // listing long before the app's script has come, the parts of the app's script split off to run
-// later (the home page) come beside it instead of a round trip after it, and the splash's logo
-// is on its way.
+// during the splash (the app's views, the home page) come beside it instead of a round trip
+// after it, and the splash's logo is on its way.
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -14,6 +14,12 @@ import { withStaticSplash } from './static_splash';
 const ASSETS = join('assets', 'assets');
 const SCRIPTS = '/_expo/static/js/web';
 const LOGO = /^Logo\.[0-9a-f]+\.png$/;
+/**
+ * Split-off scripts the start does not run: the category page's code comes after the first
+ * wallpaper (src/category/page2_loader.web.tsx), so on a slow link its bytes must not share the
+ * splash's bandwidth with the listing and the first picture.
+ */
+const AFTER_START = /^page2-[0-9a-f]+\.js$/;
 
 function startupHints(
   catalogueUrl: string,
@@ -46,7 +52,7 @@ async function laterScripts(dir: string, html: string): Promise<string[]> {
   const named = new Set([...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]));
   const files = await readdir(join(dir, SCRIPTS)).catch(() => []);
   return files
-    .filter((f) => f.endsWith('.js'))
+    .filter((f) => f.endsWith('.js') && !AFTER_START.test(f))
     .map((f) => `${SCRIPTS}/${f}`)
     .filter((path) => !named.has(path))
     .sort();
