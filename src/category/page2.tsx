@@ -1,6 +1,6 @@
 // The category page: four tiles; a tap picks the category and closes the page.
 import { useEffect, useMemo, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppLocalizations } from '../app_localizations';
@@ -11,6 +11,7 @@ import { useEscapeKey } from '../platform/back/escape_key';
 import { moveFocus } from '../platform/focus/focus';
 import { closingOnce } from '../stack/closing_once';
 import { AppIcon } from '../ui/app_icon';
+import { ScrollColumn } from '../ui/scroll_column';
 import { useAppBlue } from '../ui/use_app_blue';
 import { CategoryTile } from './category_tile';
 import { PrivacyOptionsLink } from './privacy_options_link';
@@ -78,7 +79,7 @@ export function Page2() {
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
         {/* The tiles are the stops; a browser that would also stop on the list (Firefox does,
             once it overflows) would stop where Tab finds nothing to press. */}
-        <ScrollView focusable={false}>
+        <ScrollColumn focusable={false}>
           {tiles.map((tile) => (
             <CategoryTile
               key={tile.name}
@@ -89,7 +90,7 @@ export function Page2() {
             />
           ))}
           <PrivacyOptionsLink options={ads.privacyOptions} label={t('privacyOptions')} />
-        </ScrollView>
+        </ScrollColumn>
       </SafeAreaView>
     </View>
   );
