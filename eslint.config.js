@@ -14,6 +14,10 @@ const LIBRARY_HOMES = {
   'expo-media-library': ['src/platform/gallery/**'],
   'expo-file-system': ['src/platform/download/**', 'src/platform/wallpaper/**'],
   'expo-intent-launcher': ['src/platform/wallpaper/**'],
+  // On the web these two and the expo-modules-core they bring would add 7 KB gzip of script for
+  // what the build already holds: the app config and the packaged files' addresses.
+  'expo-constants': ['src/app_config_extra.ts'],
+  'expo-asset': ['src/packaged_asset.ts'],
 };
 // Tests and their fakes stand in for the libraries, typed by them.
 const TESTS = ['src/testing/**', 'src/**/*.test.*'];
@@ -41,6 +45,23 @@ const ANIMATED_FILES = [
   STACK_ADAPTER,
   'src/**/*.test.native.*',
 ];
+
+// ScrollView and PanResponder would bring their own script to the browser's too; the phone's
+// variants of src/ui/scroll_column and vertical_swipe alone use them.
+const PHONE_VIEW_FILES = ['src/ui/scroll_column.tsx', 'src/ui/vertical_swipe.ts'];
+
+const reactNativeImport = (names, message) => ({
+  selector: `ImportDeclaration[source.value='react-native'] > ImportSpecifier[imported.name=/^(${names})$/]`,
+  message,
+});
+const animatedImport = reactNativeImport(
+  'Animated|Easing',
+  'Views move through src/ui/tween_view or loop_view; only their phone variants use Animated.',
+);
+const phoneViewImport = reactNativeImport(
+  'ScrollView|PanResponder',
+  'A list scrolls in src/ui/scroll_column and a swipe goes through src/ui/vertical_swipe; only their phone variants use ScrollView and PanResponder.',
+);
 
 const restricted = (groups) => ({
   'no-restricted-imports': [
@@ -92,19 +113,10 @@ module.exports = defineConfig([
   { files: [STACK_ADAPTER], rules: restricted(libraryGroups(null)) },
   {
     files: ['src/**'],
-    ignores: ANIMATED_FILES,
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            "ImportDeclaration[source.value='react-native'] > ImportSpecifier[imported.name=/^(Animated|Easing)$/]",
-          message:
-            'Views move through src/ui/tween_view or loop_view; only their phone variants use Animated.',
-        },
-      ],
-    },
+    ignores: [...ANIMATED_FILES, ...PHONE_VIEW_FILES],
+    rules: { 'no-restricted-syntax': ['error', animatedImport, phoneViewImport] },
   },
+  { files: PHONE_VIEW_FILES, rules: { 'no-restricted-syntax': ['error', animatedImport] } },
   // Imports in one order everywhere, and type-only imports marked as such, so a reader finds
   // a file's dependencies at a glance and the bundler drops what is only a type.
   {
