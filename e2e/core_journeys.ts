@@ -238,8 +238,8 @@ export function coreJourneys(name: EngineName): void {
     // Fresh seeds each run (printed in the test's name, for `WALK_SEEDS=s1,s2` to replay), the
     // last with a frame blocked for 300 ms after every key, as on a slow phone (every other one
     // with WALK_SLOW=half). WebKit's long-frame walk runs only when asked (WALK_SLOW=last or
-    // half): there a Save right after a new size in the middle of a slide can still hand over
-    // another picture (see the README's known faults), which would fail CI at random.
+    // half): on a busy machine its pager can still stop between two pages (see the README's
+    // known faults), which would fail CI at random.
     for (const [n, seed] of WALK_SEEDS.entries()) {
       const slowWalks = process.env.WALK_SLOW ?? (name === 'webkit' ? 'none' : 'last');
       const slow =

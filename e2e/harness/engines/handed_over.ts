@@ -27,16 +27,44 @@ export function keepHandedOver(): void {
   };
 }
 
-/** In the page: how many files were handed over, and the last as base64 (null before any). */
-export async function lastHandedOver(): Promise<{ count: number; last: string | null }> {
+/**
+ * In the page: how many files were handed over so far, and the one at `index` (in the order
+ * handed over) as base64, null while there is none. A file is named by its place, not as the
+ * last: the next save can hand one over while these bytes are read.
+ */
+export async function handedOver(index: number): Promise<{ count: number; bytes: string | null }> {
   const handed =
     (URL as unknown as Record<symbol, Blob[] | undefined>)[Symbol.for('journey.handedOver')] ?? [];
-  const blob = handed[handed.length - 1];
-  if (!blob) return { count: 0, last: null };
+  const count = handed.length;
+  const blob = handed[index];
+  if (!blob) return { count, bytes: null };
   const bytes = new Uint8Array(await blob.arrayBuffer());
   let text = '';
   for (let i = 0; i < bytes.length; i += 0x8000) {
     text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   }
-  return { count: handed.length, last: btoa(text) };
+  return { count, bytes: btoa(text) };
+}
+
+/** Reads the files handed over, as `handedOver` does in the page. */
+export type ReadHandedOver = (index: number) => Promise<{ count: number; bytes: string | null }>;
+
+/**
+ * The bytes of the first file handed over once `press` has run. Counted, not compared: a
+ * second save of the same picture hands over the same bytes.
+ */
+export async function firstHandedAfter(
+  read: ReadHandedOver,
+  press: () => Promise<void>,
+  timeoutMs = 15_000,
+): Promise<Buffer> {
+  const { count: before } = await read(-1);
+  await press();
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    const { bytes } = await read(before);
+    if (bytes) return Buffer.from(bytes, 'base64');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`the page handed no file over within ${timeoutMs / 1000} s`);
 }

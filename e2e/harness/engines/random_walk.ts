@@ -128,8 +128,6 @@ async function wrongSave(walk: Walk, bytes: Buffer, want: Buffer): Promise<strin
 
 const feedLength = (page: EnginePage) => run(page, feedPages, undefined);
 
-const savesInWalk = (walk: Walk) => walk.page.engine !== 'webkit' || process.env.WALK_SAVES === '1';
-
 /** Save must hand over the full-size copy of the picture on screen. */
 async function saveOnScreen(walk: Walk): Promise<void> {
   const shown = await waitForPage(walk.page, walk.at);
@@ -221,8 +219,6 @@ const STEPS: Step[] = [
     // after a new size during the slide: the save handed over a picture left behind.
     name: 'quick presses, a new size during their slide, then Save',
     weight: 2,
-    // In WebKit, only when asked (see the Save step).
-    when: savesInWalk,
     async act(walk) {
       const presses = 1 + Math.floor(walk.random() * 3);
       const key = walk.at + presses > walk.last ? 'ArrowLeft' : 'ArrowRight';
@@ -307,9 +303,7 @@ const STEPS: Step[] = [
   {
     name: 'Save',
     weight: 2,
-    // In WebKit a Save in the walk still meets a known fault now and then (README, known
-    // faults): there it runs only when asked, WALK_SAVES=1.
-    when: (walk) => !isLocked(walk) && savesInWalk(walk),
+    when: (walk) => !isLocked(walk),
     async act(walk) {
       await saveOnScreen(walk);
       return `Save on page ${walk.at}`;

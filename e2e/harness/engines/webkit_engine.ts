@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { onPath } from '../browser';
 import { OUT_DIR, SCREENSHOT_DIR } from '../paths';
 import type { Engine, EngineOptions, EnginePage, Key, Point } from './engine';
-import { keepHandedOver, lastHandedOver } from './handed_over';
+import { firstHandedAfter, handedOver, keepHandedOver } from './handed_over';
 import { inPage } from './in_page';
 
 const LOCALE_DIR = join(OUT_DIR, 'locales');
@@ -217,16 +217,7 @@ function pageOf(
     },
     async savedBytes(press) {
       await run(keepHandedOver, undefined);
-      // Counted, not compared: a second save of the same picture hands over the same bytes.
-      const before = await run(lastHandedOver, undefined);
-      await press();
-      const until = Date.now() + 15_000;
-      while (Date.now() < until) {
-        const now = await run(lastHandedOver, undefined);
-        if (now.count > before.count && now.last) return Buffer.from(now.last, 'base64');
-        await new Promise((r) => setTimeout(r, 100));
-      }
-      throw new Error('the page handed no file over within 15 s');
+      return firstHandedAfter((index) => run(handedOver, index), press);
     },
     async screenshot(name) {
       await mkdir(SCREENSHOT_DIR, { recursive: true });
