@@ -6,7 +6,7 @@ import type { ObservableValue } from '../observable';
 import { accessibilitySettings } from '../platform/accessibility/accessibility_settings';
 import type { FetchAhead } from './fetch_ahead';
 import type { _MyHomePageState } from './home_state';
-import { pagesToBuild, samePages, standingPage, swipeTarget } from './pager_turns';
+import { pagesInView, pagesToBuild, samePages, standingPage, swipeTarget } from './pager_turns';
 import { SwipeTrack } from './swipe_track';
 
 /** The pages the pager builds now. */
@@ -26,10 +26,35 @@ export function followCarousel(
   const pageWidth = () => embla.internalEngine().slideRects[0]?.width ?? 0;
   const offset = () => -embla.internalEngine().offsetLocation.get();
 
-  const rebuild = () => {
-    const next = pagesToBuild(embla.selectedScrollSnap(), embla.slidesInView(), count());
+  // The pages in view come from where the pages stand, at every step of a slide and before it
+  // is drawn. Embla's own account of them is an IntersectionObserver over every page, which the
+  // browser works out at every frame of a slide: with a long feed, most of each frame's time.
+  const inView = () => pagesInView(offset(), pageWidth(), count());
+  const build = () => {
+    const next = pagesToBuild(embla.selectedScrollSnap(), inView(), count());
     if (!samePages(next, built.get())) built.set(next);
   };
+  // A page coming into view is built at once, before the frame that shows it. The others (the
+  // page after next, the one left behind) wait until the slide's first frame is drawn: built at
+  // the lift, they held that frame back.
+  let waiting: (() => void) | null = null;
+  const rebuild = () => {
+    const seen = inView();
+    const next = pagesToBuild(embla.selectedScrollSnap(), seen, count());
+    const shown = built.get();
+    if (samePages(next, shown)) return;
+    if (seen.some((page) => !shown.has(page))) {
+      waiting?.();
+      waiting = null;
+      built.set(next);
+    } else {
+      waiting ??= afterNextFrame(() => {
+        waiting = null;
+        build();
+      });
+    }
+  };
+  const stopWatchingSlides = () => embla.internalEngine().slidesInView.destroy();
   // A jump moves the pages within Embla's scrollTo, before it names the new page: there the
   // pages already stand where asked (nothing left to go), and the page named is the old one.
   const land = () => {
@@ -46,6 +71,7 @@ export function followCarousel(
   // Reported once the pager stands on the page it was heading for, never on one it slides past.
   const onScroll = () => {
     land();
+    rebuild();
     const page = standingPage(offset(), pageWidth(), count());
     if (page === null || page !== embla.selectedScrollSnap() || page === state.currentPage) return;
     state._onPageViewChange(page);
@@ -54,14 +80,13 @@ export function followCarousel(
   // A jump has put the pages in place before Embla names the page: it stands there already.
   const onSelect = () => {
     state.pageController.page = embla.selectedScrollSnap();
-    rebuild();
     onScroll();
   };
   // A new feed or a new size: the pager goes on standing on the page asked for.
   const onReInit = () => {
+    stopWatchingSlides();
     const wanted = state.pageController.page;
     if (wanted < count() && wanted !== embla.selectedScrollSnap()) embla.scrollTo(wanted, true);
-    rebuild();
     onScroll();
   };
 
@@ -139,12 +164,12 @@ export function followCarousel(
     .on('select', onSelect)
     .on('scroll', onScroll)
     .on('settle', onScroll)
-    .on('slidesInView', rebuild)
     .on('reInit', onReInit)
     .on('pointerDown', onDown)
     .on('pointerUp', onUp);
   onReInit();
   return () => {
+    waiting?.();
     state.pageController.attach(null);
     for (const [target, type, listener] of listeners) {
       target.removeEventListener(type, listener as EventListener, capture);
@@ -153,9 +178,18 @@ export function followCarousel(
       .off('select', onSelect)
       .off('scroll', onScroll)
       .off('settle', onScroll)
-      .off('slidesInView', rebuild)
       .off('reInit', onReInit)
       .off('pointerDown', onDown)
       .off('pointerUp', onUp);
+  };
+}
+
+/** Runs `run` once the next frame has been drawn; the function returned calls it off. */
+function afterNextFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
   };
 }

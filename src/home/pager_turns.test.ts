@@ -1,4 +1,4 @@
-import { pagesToBuild, standingPage, type SwipeEnd, swipeTarget } from './pager_turns';
+import { pagesInView, pagesToBuild, standingPage, type SwipeEnd, swipeTarget } from './pager_turns';
 
 describe('pagesToBuild', () => {
   it.each([
@@ -10,6 +10,19 @@ describe('pagesToBuild', () => {
     ['pages in view of an old, longer feed', 0, [7, 8], 3, [0, 1]],
   ])('%s', (_name, selected, inView, count, expected) => {
     expect([...pagesToBuild(selected, inView, count)].sort((a, b) => a - b)).toEqual(expected);
+  });
+});
+
+describe('pagesInView', () => {
+  it.each([
+    ['standing on a page', 800, 400, 10, [2]],
+    ['a sliver of the next', 800.5, 400, 10, [2, 3]],
+    ['half way between two', 1000, 400, 10, [2, 3]],
+    ['pulled past the first page', -30, 400, 10, [0]],
+    ['pulled past the last page', 3630, 400, 10, [9]],
+    ['no width yet', 0, 0, 10, []],
+  ])('%s', (_name, offset, width, count, expected) => {
+    expect(pagesInView(offset, width, count)).toEqual(expected);
   });
 });
 

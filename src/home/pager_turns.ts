@@ -23,6 +23,20 @@ export function pagesToBuild(
   return pages;
 }
 
+/**
+ * The pages any part of which lies in the pager's view at `offsetPx` (pages `width` apart, each
+ * as wide as the view): one standing still, two during a slide.
+ */
+export function pagesInView(offsetPx: number, width: number, count: number): number[] {
+  if (width <= 0) return [];
+  const pages: number[] = [];
+  const last = Math.ceil((offsetPx + width) / width) - 1;
+  for (let i = Math.max(0, Math.floor(offsetPx / width)); i <= last && i < count; i++) {
+    pages.push(i);
+  }
+  return pages;
+}
+
 /** Two sets of pages hold the same pages. */
 export function samePages(a: ReadonlySet<number>, b: ReadonlySet<number>): boolean {
   return a.size === b.size && [...a].every((i) => b.has(i));

@@ -108,10 +108,11 @@ type RowProps = {
 const Row = memo(function Row({ count, width, height, built, loadOrder }: RowProps) {
   return (
     <View style={styles.row}>
-      {Array.from({ length: count }, (_, index) => (
-        <Slot
-          key={index}
-          index={index}
+      {Array.from({ length: Math.ceil(count / GROUP) }, (_, group) => (
+        <SlotGroup
+          key={group}
+          first={group * GROUP}
+          end={Math.min(count, (group + 1) * GROUP)}
           width={width}
           height={height}
           built={built}
@@ -122,17 +123,49 @@ const Row = memo(function Row({ count, width, height, built, loadOrder }: RowPro
   );
 });
 
-type SlotProps = Omit<RowProps, 'count'> & { index: number };
+/**
+ * Places are drawn in groups, each hearing which of its pages are built: a page built or let go
+ * draws its group again, and React walks that group's places, not the whole feed's.
+ */
+const GROUP = 100;
+
+type GroupProps = Omit<RowProps, 'count'> & { first: number; end: number };
+
+/** The built pages from `first` up to `end`, as one value that changes only with them. */
+const builtAmong = (pages: ReadonlySet<number>, first: number, end: number) =>
+  [...pages]
+    .filter((i) => i >= first && i < end)
+    .sort((a, b) => a - b)
+    .join(',');
+
+function SlotGroup({ first, end, width, height, built, loadOrder }: GroupProps) {
+  useSyncExternalStore(built.subscribe, () => builtAmong(built.get(), first, end));
+  const pages = built.get();
+  return Array.from({ length: end - first }, (_, k) => (
+    <Slot
+      key={first + k}
+      index={first + k}
+      shown={pages.has(first + k)}
+      width={width}
+      height={height}
+      loadOrder={loadOrder}
+    />
+  ));
+}
+
+type SlotProps = Pick<RowProps, 'width' | 'height' | 'loadOrder'> & {
+  index: number;
+  shown: boolean;
+};
 
 /** A page's place: the page itself only while it is near the page on screen. */
-function Slot({ index, width, height, built, loadOrder }: SlotProps) {
-  const shown = useSyncExternalStore(built.subscribe, () => built.get().has(index));
+const Slot = memo(function Slot({ index, shown, width, height, loadOrder }: SlotProps) {
   return (
-    <View style={styles.slot}>
+    <View style={[styles.slot, { left: `${index * 100}%` }]}>
       {shown && <PagerPage index={index} width={width} height={height} loadOrder={loadOrder} />}
     </View>
   );
-}
+});
 
 /**
  * Keys and the wheel, heard only while the home page is on top. On its own, so that the
@@ -156,6 +189,16 @@ const styles = StyleSheet.create({
     touchAction: 'pan-y pinch-zoom',
     userSelect: 'none',
   } as ViewStyle,
-  row: { flexDirection: 'row', height: '100%' },
-  slot: { flexShrink: 0, flexGrow: 0, flexBasis: '100%', height: '100%', minWidth: 0 },
+  row: { height: '100%' },
+  // Each page's place stands on its own, out of the row's flow, and holds its size whatever it
+  // shows: a page built or let go is laid out alone. In a row of flex items the browser would
+  // lay out every place again, at the lift of each swipe.
+  slot: {
+    position: 'absolute',
+    top: 0,
+    width: '100%',
+    height: '100%',
+    overflow: 'hidden',
+    contain: 'strict',
+  } as ViewStyle,
 });
