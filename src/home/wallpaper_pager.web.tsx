@@ -199,6 +199,6 @@ const styles = StyleSheet.create({
     width: '100%',
     height: '100%',
     overflow: 'hidden',
-    contain: 'strict',
+    contain: 'size layout',
   } as ViewStyle,
 });

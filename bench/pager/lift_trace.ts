@@ -1,0 +1,340 @@
+// What the page does when the finger lifts at the end of a swipe, at 4x CPU: a Chromium trace
+// over a few swipes of the home pager, and for each lift the main thread's tasks from the
+// touchend to the next animation frame, with the script's functions that took the time (named
+// through the build's source maps, when a build with them is given). Asserts nothing.
+//
+// Over the bucket `npm run bench:pager` writes (run it once first), pictures held back DELAY_MS.
+// Run: tsx bench/pager/lift_trace.ts (SWIPES=6, DELAY_MS=400, TRACE=<file> to keep the trace;
+// CATEGORIES=<more trace categories>; FROM_TRACE=<file> MAPS=<folder> reads a kept one again).
+import { execFile } from 'node:child_process';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+import {
+  BUCKET_HOST,
+  exportWebApp,
+  FIXTURE_BUCKET,
+  launchBrowser,
+  newPhonePage,
+  OUT_DIR,
+  serveStatic,
+  startFixtureBucket,
+  swipe,
+} from '../../e2e/harness';
+import { buildVariables } from '../../tools/build/settings';
+import { TREE_SHAKING } from '../../tools/build/web_export';
+import { startDelayProxy } from './delay_proxy';
+
+const SWIPES = Number(process.env.SWIPES ?? 6);
+const DELAY_MS = Number(process.env.DELAY_MS ?? 400);
+const BUCKET_DIR = join(__dirname, '..', '.out', 'pager-bucket-10000-1080x2340');
+const CATALOGUE_URL = `http://${BUCKET_HOST}/v0/b/${FIXTURE_BUCKET}/o/`;
+/** Tasks this long after a lift are listed: the frames of the slide's start. */
+const AFTER_MS = 150;
+
+type TraceEvent = {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  id?: string;
+  args?: Record<string, unknown> & { data?: Record<string, unknown> };
+};
+
+type Frame = { functionName: string; url: string; lineNumber: number; columnNumber: number };
+type ProfileNode = { id: number; callFrame: Frame; parent?: number };
+
+/** The script's samples: when, and in which function (leaf first, with its callers). */
+function samplesOf(events: TraceEvent[], pid: number, tid: number) {
+  const nodes = new Map<number, ProfileNode>();
+  const samples: { ts: number; node: number }[] = [];
+  const starts = new Map<string, number>();
+  for (const e of events) {
+    if (e.pid !== pid) continue;
+    if (e.name === 'Profile' && e.tid === tid) {
+      starts.set(e.id!, (e.args!.data as { startTime: number }).startTime);
+    }
+  }
+  const clock = new Map(starts);
+  for (const e of events) {
+    if (e.name !== 'ProfileChunk' || e.pid !== pid || !clock.has(e.id!)) continue;
+    const data = e.args!.data as {
+      cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
+      timeDeltas?: number[];
+    };
+    for (const n of data.cpuProfile?.nodes ?? []) nodes.set(n.id, n);
+    const ids = data.cpuProfile?.samples ?? [];
+    let t = clock.get(e.id!)!;
+    ids.forEach((node, i) => {
+      t += data.timeDeltas?.[i] ?? 0;
+      samples.push({ ts: t, node });
+    });
+    clock.set(e.id!, t);
+  }
+  return { nodes, samples };
+}
+
+type SourceMap = { sources: string[]; names: string[]; mappings: string };
+/** Per generated line: [column, source, line, column, name?] segments, in order. */
+type Lines = number[][][];
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** A source map's mappings, decoded (base64 VLQ, every field relative to the one before). */
+function decodeMappings(mappings: string): Lines {
+  const lines: Lines = [];
+  const state = [0, 0, 0, 0, 0];
+  for (const line of mappings.split(';')) {
+    state[0] = 0;
+    const segments: number[][] = [];
+    for (const segment of line.split(',')) {
+      if (!segment) continue;
+      const fields: number[] = [];
+      let value = 0;
+      let shift = 0;
+      for (const char of segment) {
+        const digit = BASE64.indexOf(char);
+        value += (digit & 31) << shift;
+        if (digit & 32) shift += 5;
+        else {
+          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      fields.forEach((field, i) => (state[i] += field));
+      segments.push(state.slice(0, fields.length));
+    }
+    lines.push(segments);
+  }
+  return lines;
+}
+
+async function sourceMaps(dir: string | undefined) {
+  const maps = new Map<string, { map: SourceMap; lines: Lines }>();
+  if (!dir) return maps;
+  const scripts = join(dir, '_expo', 'static', 'js', 'web');
+  for (const file of await readdir(scripts)) {
+    if (!file.endsWith('.js.map')) continue;
+    const map = JSON.parse(await readFile(join(scripts, file), 'utf8')) as SourceMap;
+    maps.set(file.replace(/\.map$/, ''), { map, lines: decodeMappings(map.mappings) });
+  }
+  return maps;
+}
+
+/** A profile's frame as "function source:line", through the build's source maps where they are. */
+function namer(maps: Awaited<ReturnType<typeof sourceMaps>>) {
+  return (f: Frame): string => {
+    const file = (f.url ?? '').split('/').pop() ?? '';
+    const found = maps.get(file);
+    const segments = found?.lines[f.lineNumber] ?? [];
+    let at: number[] | undefined;
+    for (const segment of segments) if (segment[0] <= f.columnNumber) at = segment;
+    if (found && at && at.length >= 4) {
+      const src = found.map.sources[at[1]]
+        .replace(/^.*node_modules\//, '')
+        .replace(/^.*\/src\//, 'src/');
+      const name = at.length >= 5 ? found.map.names[at[4]] : f.functionName;
+      return `${name || '(anonymous)'} ${src}:${at[2] + 1}`;
+    }
+    return `${f.functionName || '(anonymous)'} ${file}:${f.lineNumber + 1}`;
+  };
+}
+
+const ms = (us: number) => `${(us / 1000).toFixed(1)} ms`;
+
+/** The lifts, and what ran on the main thread between each and the next animation frame. */
+async function report(events: TraceEvent[], mapsDir: string | undefined): Promise<void> {
+  const main = events.find(
+    (e) => e.name === 'thread_name' && (e.args as { name?: string })?.name === 'CrRendererMain',
+  );
+  const lifts = events.filter(
+    (e) => e.name === 'EventDispatch' && (e.args?.data as { type?: string })?.type === 'touchend',
+  );
+  if (!main || lifts.length === 0) throw new Error('no renderer main thread or no touchend');
+  const { pid, tid } = lifts[0];
+  const onMain = events
+    .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X')
+    .sort((a, b) => a.ts - b.ts);
+  const tasks = onMain.filter((e) => e.name === 'RunTask');
+  const frames = onMain.filter((e) => e.name === 'FireAnimationFrame');
+  const { nodes, samples } = samplesOf(events, pid, tid);
+  const name = namer(await sourceMaps(mapsDir));
+  const waits: number[] = [];
+  const liftTasks: number[] = [];
+  const longest: number[] = [];
+  for (const lift of lifts) {
+    const next = frames.find((f) => f.ts > lift.ts);
+    if (!next) continue;
+    const own = tasks.find((t) => t.ts <= lift.ts && t.ts + t.dur! >= lift.ts);
+    const after = tasks.filter(
+      (t) => t.ts + t.dur! > lift.ts && t.ts < lift.ts + AFTER_MS * 1000 && t.dur! > 1000,
+    );
+    waits.push(next.ts - lift.ts);
+    liftTasks.push(own?.dur ?? 0);
+    longest.push(Math.max(0, ...after.filter((t) => t !== own).map((t) => t.dur!)));
+    console.log(
+      `\nlift at ${ms(lift.ts - lifts[0].ts)}: next animation frame ${ms(next.ts - lift.ts)} later`,
+    );
+    for (const task of after) {
+      const inside = onMain.filter(
+        (e) => e.ts >= task.ts && e.ts + (e.dur ?? 0) <= task.ts + task.dur! && e !== task,
+      );
+      const sum = (n: string) => inside.filter((e) => e.name === n).reduce((s, e) => s + e.dur!, 0);
+      const kinds = [
+        'EventDispatch',
+        'FunctionCall',
+        'TimerFire',
+        'UpdateLayoutTree',
+        'Layout',
+        'Paint',
+        'PrePaint',
+        'Decode Image',
+        'ParseHTML',
+        'RunMicrotasks',
+        'Commit',
+        'IntersectionObserverController::computeIntersections',
+      ]
+        .map((n) => [n, sum(n)] as const)
+        .filter(([, d]) => d > 300)
+        .map(([n, d]) => `${n} ${ms(d)}`);
+      const events = [
+        ...new Set(
+          inside
+            .filter((e) => e.name === 'EventDispatch')
+            .map((e) => (e.args?.data as { type?: string })?.type),
+        ),
+      ];
+      console.log(
+        `  task +${ms(task.ts - lift.ts)} ${ms(task.dur!)}${events.length ? ` [${events.join(',')}]` : ''}: ${kinds.join(', ')}`,
+      );
+      const self = new Map<string, number>();
+      const total = new Map<string, number>();
+      const span = samples.filter((s) => s.ts >= task.ts && s.ts <= task.ts + task.dur!);
+      span.forEach((s, i) => {
+        const d = (span[i + 1]?.ts ?? s.ts + 100) - s.ts;
+        const leaf = nodes.get(s.node);
+        if (!leaf) return;
+        const leafName = name(leaf.callFrame);
+        self.set(leafName, (self.get(leafName) ?? 0) + d);
+        const seen = new Set<string>();
+        for (
+          let n: ProfileNode | undefined = leaf;
+          n;
+          n = n.parent ? nodes.get(n.parent) : undefined
+        ) {
+          const nn = name(n.callFrame);
+          if (seen.has(nn)) continue;
+          seen.add(nn);
+          total.set(nn, (total.get(nn) ?? 0) + d);
+        }
+      });
+      const top = (m: Map<string, number>, k: number) =>
+        [...m]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, k)
+          .map(([n, d]) => `${ms(d)} ${n}`);
+      if (task.dur! > 4000 && task.ts < next.ts) {
+        console.log(`    self:  ${top(self, 8).join('\n           ')}`);
+        console.log(`    total: ${top(total, 25).join('\n           ')}`);
+        const ours = new Map([...total].filter(([n]) => / src\//.test(n)));
+        console.log(`    the app's: ${top(ours, 20).join('\n           ')}`);
+      }
+    }
+  }
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+  console.log(
+    `\n${waits.length} lifts, medians: lift → next animation frame ${ms(median(waits))}, ` +
+      `the lift's own task ${ms(median(liftTasks))}, the longest task within ${AFTER_MS} ms after ` +
+      `it ${ms(median(longest))}`,
+  );
+}
+
+async function main(): Promise<void> {
+  if (process.env.FROM_TRACE) {
+    const saved = JSON.parse(
+      await readFile(process.env.FROM_TRACE, 'utf8'),
+    ) as unknown as TraceEvent[];
+    return report(saved, process.env.MAPS);
+  }
+  const dir = await exportWebApp({ catalogueUrl: CATALOGUE_URL, outRoot: OUT_DIR });
+  // The same sources and settings again with source maps: its scripts are the same files.
+  const maps = `${dir}-maps`;
+  const expo = join(__dirname, '..', '..', 'node_modules', '.bin', 'expo');
+  await promisify(execFile)(
+    expo,
+    ['export', '--platform', 'web', '--source-maps', '--output-dir', maps],
+    {
+      cwd: join(__dirname, '..', '..'),
+      env: {
+        ...process.env,
+        ...TREE_SHAKING,
+        WEB_SERVICE_WORKER: 'on',
+        ...buildVariables(process.env),
+        CATALOGUE_URL,
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+      },
+    },
+  );
+  const bucket = await startFixtureBucket(BUCKET_DIR);
+  const proxy = await startDelayProxy(bucket.port);
+  proxy.delayMs = DELAY_MS;
+  const site = await serveStatic(dir, { catalogueUrl: CATALOGUE_URL });
+  const browser = await launchBrowser({ hostMap: { [BUCKET_HOST]: `127.0.0.1:${proxy.port}` } });
+  try {
+    const page = await newPhonePage(browser, { locale: 'en-US' });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(site.url);
+    await page.waitForSelector('[data-testid="page-0"] img', { timeout: 120_000 });
+    await page.waitForTimeout(3000);
+    for (let i = 0; i < 2; i++) {
+      await swipe(page, 'left');
+      await page.waitForTimeout(500);
+    }
+    const events: TraceEvent[] = [];
+    cdp.on('Tracing.dataCollected', ({ value }) =>
+      events.push(...(value as unknown as TraceEvent[])),
+    );
+    const done = new Promise<void>((resolve) =>
+      cdp.once('Tracing.tracingComplete', () => resolve()),
+    );
+    await cdp.send('Tracing.start', {
+      transferMode: 'ReportEvents',
+      traceConfig: {
+        includedCategories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'disabled-by-default-devtools.timeline.frame',
+          'toplevel',
+          'v8.execute',
+          'disabled-by-default-v8.cpu_profiler',
+          'blink.user_timing',
+          'latencyInfo',
+          ...(process.env.CATEGORIES?.split(',') ?? []),
+        ],
+      },
+    });
+    for (let i = 0; i < SWIPES; i++) {
+      await swipe(page, 'left');
+      await page.waitForTimeout(500);
+    }
+    await cdp.send('Tracing.end');
+    await done;
+    if (process.env.TRACE) await writeFile(process.env.TRACE, JSON.stringify(events));
+    await report(events, maps);
+  } finally {
+    await browser.close();
+    await Promise.all([site.close(), proxy.close(), bucket.close()]);
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});
