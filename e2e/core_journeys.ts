@@ -237,11 +237,9 @@ export function coreJourneys(name: EngineName): void {
 
     // Fresh seeds each run (printed in the test's name, for `WALK_SEEDS=s1,s2` to replay), the
     // last with a frame blocked for 300 ms after every key, as on a slow phone (every other one
-    // with WALK_SLOW=half). WebKit's long-frame walk runs only when asked (WALK_SLOW=last or
-    // half): on a busy machine its pager can still stop between two pages (see the README's
-    // known faults), which would fail CI at random.
+    // with WALK_SLOW=half, none with WALK_SLOW=none).
     for (const [n, seed] of WALK_SEEDS.entries()) {
-      const slowWalks = process.env.WALK_SLOW ?? (name === 'webkit' ? 'none' : 'last');
+      const slowWalks = process.env.WALK_SLOW ?? 'last';
       const slow =
         slowWalks === 'half' ? n % 2 === 1 : slowWalks === 'last' && n === WALK_SEEDS.length - 1;
       test(`a random walk (seed ${seed}${slow ? ', a long frame after each key' : ''}) of keys, the wheel, drags, buttons, new sizes, the category page, Save and the ad keeps the pager on its page`, async () => {

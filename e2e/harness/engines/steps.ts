@@ -99,26 +99,48 @@ export function waitForPage(page: EnginePage, index: number, timeoutMs = 20_000)
   return waitUntil(page, pageShown, index, timeoutMs);
 }
 
-/** The page the pager stands on once it has kept still for half a second. */
+/** Frames the page must draw with the pager in one place, besides the half second. */
+const STILL_FRAMES = 10;
+
+/**
+ * The page the pager stands on once it has kept still for half a second and for frames drawn
+ * meanwhile: a page busy with a long task draws nothing, and its pager stands where the last
+ * frame left it however long the task runs.
+ */
 export async function settledPage(page: EnginePage): Promise<number> {
   let last = NaN;
   let since = Date.now();
+  let framesThen = 0;
   const until = Date.now() + 10_000;
   for (;;) {
-    const left = await run(
+    const { left, frames } = await run(
       page,
-      () => {
+      (key) => {
+        const counter = window as unknown as Record<symbol, number>;
+        if (counter[Symbol.for(key)] === undefined) {
+          counter[Symbol.for(key)] = 0;
+          const count = () => {
+            counter[Symbol.for(key)]++;
+            requestAnimationFrame(count);
+          };
+          requestAnimationFrame(count);
+        }
         const pager = document.querySelector<HTMLElement>('[data-testid="pager"]');
-        return pager
-          ? (pager.scrollLeft -
-              new DOMMatrix(getComputedStyle(pager.firstElementChild as Element).transform).m41) /
+        return {
+          left: pager
+            ? (pager.scrollLeft -
+                new DOMMatrix(getComputedStyle(pager.firstElementChild as Element).transform).m41) /
               pager.clientWidth
-          : NaN;
+            : NaN,
+          frames: counter[Symbol.for(key)],
+        };
       },
-      undefined,
+      'journey.framesDrawn',
     );
-    if (left !== last) [last, since] = [left, Date.now()];
-    else if (Date.now() - since >= 500) return left;
+    // A new document counts its frames afresh.
+    if (left !== last || frames < framesThen)
+      [last, since, framesThen] = [left, Date.now(), frames];
+    else if (Date.now() - since >= 500 && frames - framesThen >= STILL_FRAMES) return left;
     if (Date.now() > until) throw new Error(`the pager never stood still (at ${left})`);
     await new Promise((r) => setTimeout(r, 50));
   }
