@@ -26,15 +26,23 @@ export type Flick = {
   ms: number;
   /** Touch moves between down and up. */
   moves: number;
+  /** How far down the finger goes across; the middle of the page unless told. */
+  y?: number;
 };
 
-/** A horizontal flick across the middle of the page. */
-export async function flick(page: Page, { dx, ms, moves }: Flick): Promise<void> {
-  const { width, height } = page.viewportSize()!;
+/** Where a flick `dx` long starts on a page `width` wide: its path centred on the page. */
+export function flickStartX(width: number, dx: number): number {
   // The finger stays on the screen: a long flick on a narrow one is as long as the screen allows.
   const reach = Math.sign(dx) * Math.min(Math.abs(dx), width * 0.9);
-  const y = height / 2;
-  const x0 = width / 2 - reach / 2;
+  return width / 2 - reach / 2;
+}
+
+/** A horizontal flick across the page. */
+export async function flick(page: Page, { dx, ms, moves, y: at }: Flick): Promise<void> {
+  const { width, height } = page.viewportSize()!;
+  const reach = Math.sign(dx) * Math.min(Math.abs(dx), width * 0.9);
+  const y = at ?? height / 2;
+  const x0 = flickStartX(width, dx);
   const touch = toucher(await cdpOf(page));
   await touch('touchStart', [{ x: x0, y }], 0);
   for (let i = 1; i <= moves; i++) {

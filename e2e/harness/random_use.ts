@@ -15,7 +15,7 @@ import { downloadedBytes, fullSizeBytes, objectName } from './bucket_files';
 import { waitForStill } from './category_page';
 import { collectConsole } from './console_lines';
 import { type DragRow, onTopAt, pagerShowsAt } from './drag_start';
-import { flick, pinchAndBack } from './gestures';
+import { flick, flickStartX, pinchAndBack } from './gestures';
 import { BUCKET_HOST, type JourneyApp } from './journey_app';
 import { feedPages } from './page_questions';
 import { type PageContent, settledPage, waitForPage } from './pager';
@@ -116,11 +116,29 @@ async function turnBy(run: Run, move: number): Promise<void> {
   run.model.page = clamp(run.model.page + move, length);
 }
 
+/** Where a mouse drag begins, as shares of the window's height, in the order tried. */
+const DRAG_HEIGHTS = [1 / 3, 1 / 2, 2 / 3];
+/** Where a finger comes down for a swipe or a flick: the middle first. */
+const TOUCH_HEIGHTS = [1 / 2, 2 / 3, 5 / 6];
+/** The share of the window's width a swipe travels. */
+const SWIPE_DISTANCE = 0.7;
+
+/**
+ * A finger's swipe across the pager, begun on the picture: across the middle, or lower where
+ * bars stacked by saves cover it (a bar takes the touch, to be swiped away).
+ */
+async function swipeOnPager(run: Run, direction: 'left' | 'right'): Promise<void> {
+  const { width } = run.page.viewportSize()!;
+  const x = width / 2 + (direction === 'left' ? 1 : -1) * SWIPE_DISTANCE * (width / 2);
+  const y = await dragHeight(run, x, TOUCH_HEIGHTS);
+  await swipe(run.page, direction, { distance: SWIPE_DISTANCE, from: { x, y } });
+}
+
 function swipeStep(direction: 'left' | 'right'): Step {
   return {
     name: `swipe ${direction}`,
     act: async (run) => {
-      await swipe(run.page, direction);
+      await swipeOnPager(run, direction);
       await turnBy(run, direction === 'left' ? 1 : -1);
     },
   };
@@ -156,16 +174,18 @@ function wheelStep(down: boolean): Step {
 }
 
 /**
- * How high a drag starting `x` across begins: a third of the way down, or lower where bars
- * stacked by saves cover that; a person waits for them to go when they reach further down.
+ * How high a drag or a swipe starting `x` across begins: the first of `heights` that bars
+ * stacked by saves leave free; a person waits for them to go when they reach further down.
  */
-async function dragHeight(run: Run, x: number): Promise<number> {
-  const row: DragRow = { x, heights: [1 / 3, 1 / 2, 2 / 3] };
+async function dragHeight(run: Run, x: number, heights = DRAG_HEIGHTS): Promise<number> {
+  const row: DragRow = { x, heights };
   const found = await run.page
     .waitForFunction(pagerShowsAt, row, { timeout: 10_000 })
     .catch(async () => {
       const tops = await run.page.evaluate(onTopAt, row);
-      throw new StepFailure(`a drag finds no place where the pager shows: ${tops.join('; ')}`);
+      throw new StepFailure(
+        `no place to start a drag or a swipe where the pager shows: ${tops.join('; ')}`,
+      );
     });
   return (await found.jsonValue()) as number;
 }
@@ -197,7 +217,13 @@ function flickStep(random: Random): Step {
   return {
     name: `flick ${toNext ? 'left' : 'right'} ${length} px in ${ms} ms`,
     act: async (run) => {
-      await flick(run.page, { dx: toNext ? -length : length, ms, moves });
+      const dx = toNext ? -length : length;
+      const y = await dragHeight(
+        run,
+        flickStartX(run.page.viewportSize()!.width, dx),
+        TOUCH_HEIGHTS,
+      );
+      await flick(run.page, { dx, ms, moves, y });
       await turnBy(run, toNext ? 1 : -1);
     },
   };
@@ -221,7 +247,7 @@ function pastTheEndStep(atEnd: boolean): Step {
       await run.page.mouse.down();
       await run.page.mouse.move(to, y, { steps: 8 });
       await run.page.mouse.up();
-      await swipe(run.page, atEnd ? 'right' : 'left');
+      await swipeOnPager(run, atEnd ? 'right' : 'left');
       const length = await feedLength(run.page);
       run.model.page = clamp(atEnd ? length - 2 : 1, length);
     },
