@@ -71,9 +71,9 @@ export type PageStackProps = {
 export const PageNavigationContext = createContext<PageNavigation | null>(null);
 
 /**
- * The size a page drawn ahead will fill: the window's, which the stack fills. Unseen, the page
- * cannot be measured; its views that lay out by their own measured size start from this one.
- * Null for a page drawn as it comes, which measures itself.
+ * The size a page drawn ahead will fill, as the stack measured itself. Unseen, the page cannot
+ * be measured; its views that lay out by their own measured size start from this one. Null
+ * for a page drawn as it comes, which measures itself.
  */
 export const AheadSizeContext = createContext<{ width: number; height: number } | null>(null);
 

@@ -12,9 +12,7 @@ let loaded: HomeModule | undefined;
 const loading = import('./my_home_page').then((home) => (loaded = home));
 
 /** Resolves once the page's code is in and its first frame can show what it will show. */
-export function homeReady(): Promise<void> {
-  return loading.then((home) => home.firstFrameReady());
-}
+export const homeReady = (): Promise<void> => loading.then((home) => home.firstFrameReady());
 
 export function HomePage() {
   const [home, setHome] = useState(loaded);

@@ -34,18 +34,19 @@ export async function firstFrameReady(): Promise<void> {
   if (url !== undefined) await picturePreload.settled(url);
 }
 
-/** The strings of the home page's latest render: its bars, shown later, speak them. */
-const latest = {} as { strings: AppLocalizations };
+/** The home page's state, and where it learns the strings of the latest render. */
+type Made = { state: _MyHomePageState; setStrings: (strings: AppLocalizations) => void };
 
 /**
- * A state made by a render that React may yet throw away without showing it (a page drawn
- * ahead is drawn at low priority, and anything more urgent starts that drawing over): it has
+ * What a render made that React may yet throw away without showing it (a page drawn ahead is
+ * drawn at low priority, and anything more urgent starts that drawing over): its state has
  * taken the start-up listing, so the next render of the page takes it over instead of making
  * one without it. A page shown has started its state, which is then no one else's.
  */
-let unstarted: _MyHomePageState | undefined;
+let unstarted: Made | undefined;
 
-function newHomeState(): _MyHomePageState {
+function makeHome(strings: AppLocalizations): Made {
+  const latest = { current: strings };
   const state = new _MyHomePageState({
     catalogueUrl: config.catalogueUrl,
     rewardAdUnitId: config.rewardAdUnitId,
@@ -56,8 +57,9 @@ function newHomeState(): _MyHomePageState {
     vibration,
     systemBars,
     bars: barStore,
-    translate: (key) => latest.strings.text(key),
-    barFont: () => barFont(latest.strings.locale.languageCode),
+    // Bars are shown later, from callbacks: they read the table of the locale current by then.
+    translate: (key) => latest.current.text(key),
+    barFont: () => barFont(latest.current.locale.languageCode),
     log: (line) => console.log(line),
     setTimeout: (run, ms) => setTimeout(run, ms),
     random: mathRandom,
@@ -68,18 +70,17 @@ function newHomeState(): _MyHomePageState {
   });
   // The listing came while the splash played: the first frame already shows the feed.
   state.drawReadyFeed();
-  return state;
+  return { state, setStrings: (strings) => (latest.current = strings) };
 }
 
 function useHomeState(strings: AppLocalizations): _MyHomePageState {
-  const [state] = useState(() => (unstarted ??= newHomeState()));
-  // Before the state starts, which may show a bar.
-  useEffect(() => void (latest.strings = strings), [strings]);
+  const [made] = useState(() => (unstarted ??= makeHome(strings)));
+  useEffect(() => made.setStrings(strings), [made, strings]);
   useEffect(() => {
-    if (unstarted === state) unstarted = undefined;
-    state.start();
-  }, [state]);
-  return state;
+    if (unstarted === made) unstarted = undefined;
+    made.state.start();
+  }, [made]);
+  return made.state;
 }
 
 export function MyHomePage() {

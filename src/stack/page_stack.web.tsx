@@ -14,7 +14,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   AheadSizeContext,
@@ -92,20 +92,22 @@ function useSlide(
   useEffect(() => () => running.current?.cancel(), []);
 }
 
+type Size = { width: number; height: number };
+
 function StackCard({
   entry,
   definition,
   state,
-  ahead,
+  aheadSize,
 }: {
   entry: StackEntry;
   definition: PageDefinition;
   state: PageStackState;
-  /** Drawn ahead, unseen: it is told the size it will fill, the window's, as the stack does. */
-  ahead: boolean;
+  /** The stack's size, for a page drawn ahead; it keeps what its first drawing was given. */
+  aheadSize: Size | null;
 }) {
   const view = useRef<View>(null);
-  const [size] = useState(() => (ahead ? Dimensions.get('window') : null));
+  const [size] = useState(aheadSize);
   const navigation = useMemo(() => state.navigationFor(entry.key), [state, entry.key]);
   useSlide(view, entry, definition.transition, () => state.slideEnded(entry.key));
   const Page = definition.component;
@@ -130,7 +132,15 @@ function StackCard({
 /** The page to draw ahead, once it can be drawn as it will first be shown. */
 function useAhead(drawAhead: PageStackProps['drawAhead']): PageName | undefined {
   const [ready, setReady] = useState<PageName>();
-  useEffect(() => void drawAhead?.ready().then(() => setReady(drawAhead.page)), [drawAhead]);
+  useEffect(() => {
+    if (!drawAhead) return;
+    let live = true;
+    void drawAhead.ready().then(
+      () => live && setReady(drawAhead.page),
+      () => undefined,
+    );
+    return () => void (live = false);
+  }, [drawAhead]);
   return ready;
 }
 
@@ -141,21 +151,34 @@ export function PageStack({ initial, pages, drawAhead }: PageStackProps) {
   // The browser's back closes the page on top; a page closed in the app leaves its entry.
   useEffect(() => linkHistory(state, browserHistory, SESSION), [state]);
   const entries = useSyncExternalStore(state.subscribe, () => state.entries);
+  const [size, setSize] = useState<Size | null>(null);
   const aheadName = useAhead(drawAhead);
   const ahead = aheadName === undefined ? undefined : state.ahead(aheadName);
   // One list, the page drawn ahead last under the key it will have: when it comes, React
   // finds its tree already made and only shows it (and runs its effects).
-  const cards = (ahead ? [...entries, ahead] : entries).map((entry) => (
+  const cards = [...entries, ...(ahead ? [ahead] : [])].map((entry) => (
     <Activity key={entry.key} mode={entry === ahead ? 'hidden' : 'visible'}>
       <StackCard
         entry={entry}
         definition={pages[entry.name]}
         state={state}
-        ahead={entry === ahead}
+        aheadSize={entry === ahead ? size : null}
       />
     </Activity>
   ));
-  return <View style={styles.stack}>{cards}</View>;
+  return (
+    <View
+      style={styles.stack}
+      onLayout={(event) => {
+        const { width, height } = event.nativeEvent.layout;
+        setSize((held) =>
+          held?.width === width && held.height === height ? held : { width, height },
+        );
+      }}
+    >
+      {cards}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

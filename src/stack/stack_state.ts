@@ -51,8 +51,9 @@ export class PageStackState {
    * shown when it comes. Undefined once any page has come.
    */
   ahead(name: PageName): StackEntry | undefined {
+    if (this.nextKey !== 1) return undefined;
     const phase = this.still(name) ? 'shown' : 'entering';
-    return this.nextKey === 1 ? { key: 1, name, phase, covered: false } : undefined;
+    return { key: this.nextKey, name, phase, covered: false };
   }
 
   /** Calls `listener` after every change of `entries`. */
