@@ -29,10 +29,7 @@ type Timing = {
   visibleAt?: number;
   /** The first frame with it fully faded in. */
   fadedAt?: number;
-  /**
-   * The first frame with the home page's Save button shown (the app only): the splash has
-   * ended. The page is drawn ahead, unseen, while the splash plays.
-   */
+  /** The first frame with the home page's Save button (the app only): the splash has ended. */
   homeAt?: number;
   /** The browser's latest largest-paint candidate: when, and of what. */
   lcpAt?: number;
@@ -72,8 +69,7 @@ function watchFirstPicture([catalogueUrl, selector]: [string, string]): void {
   let asked = false;
   const poll = () => {
     const now = performance.now();
-    const save = document.querySelector('[data-testid="save-button"]');
-    if (timing.homeAt === undefined && save?.checkVisibility()) {
+    if (timing.homeAt === undefined && document.querySelector('[data-testid="save-button"]')) {
       timing.homeAt = now;
     }
     const img = document.querySelector<HTMLImageElement>(selector);

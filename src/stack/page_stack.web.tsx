@@ -1,23 +1,11 @@
 // The page stack in a browser: the app's own, drawing `PageStackState`. Every page lies over
 // the whole stack, the newest on top. A slide is a Web Animation of the page's transform, so
 // it runs on the compositor and costs the main thread nothing while the home page mounts;
-// its end tells the state to settle the page. The page that will replace the first one is
-// drawn ahead inside a hidden Activity, under the key it will have, once it says it is ready:
-// React draws it at low priority in short slices while the splash plays, mounts none of its
-// effects, and at the replace only shows it.
-import {
-  Activity,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+// its end tells the state to settle the page.
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
-  AheadSizeContext,
   type PageDefinition,
   type PageName,
   PageNavigationContext,
@@ -92,22 +80,16 @@ function useSlide(
   useEffect(() => () => running.current?.cancel(), []);
 }
 
-type Size = { width: number; height: number };
-
 function StackCard({
   entry,
   definition,
   state,
-  aheadSize,
 }: {
   entry: StackEntry;
   definition: PageDefinition;
   state: PageStackState;
-  /** The stack's size, for a page drawn ahead; it keeps what its first drawing was given. */
-  aheadSize: Size | null;
 }) {
   const view = useRef<View>(null);
-  const [size] = useState(aheadSize);
   const navigation = useMemo(() => state.navigationFor(entry.key), [state, entry.key]);
   useSlide(view, entry, definition.transition, () => state.slideEnded(entry.key));
   const Page = definition.component;
@@ -115,12 +97,10 @@ function StackCard({
   const page = useMemo(
     () => (
       <PageNavigationContext.Provider value={navigation}>
-        <AheadSizeContext.Provider value={size}>
-          <Page />
-        </AheadSizeContext.Provider>
+        <Page />
       </PageNavigationContext.Provider>
     ),
-    [navigation, Page, size],
+    [navigation, Page],
   );
   return (
     <View ref={view} style={[styles.card, entry.covered && styles.covered]}>
@@ -129,54 +109,18 @@ function StackCard({
   );
 }
 
-/** The page to draw ahead, once it can be drawn as it will first be shown. */
-function useAhead(drawAhead: PageStackProps['drawAhead']): PageName | undefined {
-  const [ready, setReady] = useState<PageName>();
-  useEffect(() => {
-    if (!drawAhead) return;
-    let live = true;
-    void drawAhead.ready().then(
-      () => live && setReady(drawAhead.page),
-      () => undefined,
-    );
-    return () => void (live = false);
-  }, [drawAhead]);
-  return ready;
-}
-
-export function PageStack({ initial, pages, drawAhead }: PageStackProps) {
+export function PageStack({ initial, pages }: PageStackProps) {
   const [state] = useState(() => new PageStackState(initial, stillIn(pages)));
   // Whether a page slides is read when it comes or goes, from the latest pages given.
   useEffect(() => state.setStill(stillIn(pages)), [state, pages]);
   // The browser's back closes the page on top; a page closed in the app leaves its entry.
   useEffect(() => linkHistory(state, browserHistory, SESSION), [state]);
   const entries = useSyncExternalStore(state.subscribe, () => state.entries);
-  const [size, setSize] = useState<Size | null>(null);
-  const aheadName = useAhead(drawAhead);
-  const ahead = aheadName === undefined ? undefined : state.ahead(aheadName);
-  // One list, the page drawn ahead last under the key it will have: when it comes, React
-  // finds its tree already made and only shows it (and runs its effects).
-  const cards = [...entries, ...(ahead ? [ahead] : [])].map((entry) => (
-    <Activity key={entry.key} mode={entry === ahead ? 'hidden' : 'visible'}>
-      <StackCard
-        entry={entry}
-        definition={pages[entry.name]}
-        state={state}
-        aheadSize={entry === ahead ? size : null}
-      />
-    </Activity>
-  ));
   return (
-    <View
-      style={styles.stack}
-      onLayout={(event) => {
-        const { width, height } = event.nativeEvent.layout;
-        setSize((held) =>
-          held?.width === width && held.height === height ? held : { width, height },
-        );
-      }}
-    >
-      {cards}
+    <View style={styles.stack}>
+      {entries.map((entry) => (
+        <StackCard key={entry.key} entry={entry} definition={pages[entry.name]} state={state} />
+      ))}
     </View>
   );
 }
