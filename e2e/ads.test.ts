@@ -57,7 +57,8 @@ function slotLayouts(page: Page): Promise<SlotLayout[]> {
         const seen = new Map<string, SlotLayout>();
         const box = (id: string): Box | undefined => {
           const el = document.querySelector(`[data-testid="${id}"]`);
-          if (!el) return undefined;
+          // The home page drawn unseen during the splash has no boxes yet; it is not a frame.
+          if (!el || el.getClientRects().length === 0) return undefined;
           // Whole pixels: a splash scaling away above them shifts sub-pixel rounding.
           const { top, bottom, width, height } = el.getBoundingClientRect();
           return {
@@ -77,7 +78,8 @@ function slotLayouts(page: Page): Promise<SlotLayout[]> {
             seen.set(JSON.stringify(layout), layout);
           }
           const picture = document.querySelector('img[src*="alt=media"]');
-          if (picture && settledAt === undefined) settledAt = performance.now();
+          if (picture && picture.getClientRects().length > 0 && settledAt === undefined)
+            settledAt = performance.now();
           if (settledAt !== undefined && performance.now() - settledAt > 1000) {
             resolve([...seen.values()]);
           } else requestAnimationFrame(frame);

@@ -56,9 +56,26 @@ export type PageTransition =
 
 export type PageDefinition = { component: ComponentType; transition: PageTransition };
 
-export type PageStackProps = { initial: PageName; pages: Record<PageName, PageDefinition> };
+export type PageStackProps = {
+  initial: PageName;
+  pages: Record<PageName, PageDefinition>;
+  /**
+   * The page that will take the initial one's place, and what resolves once it can be drawn as
+   * it will first be shown. The browser's stack draws it ahead, unseen and with none of its
+   * effects run, so that it comes with no render of its own; the phone's stack draws a page
+   * when it comes.
+   */
+  drawAhead?: { page: PageName; ready: () => Promise<unknown> };
+};
 
 export const PageNavigationContext = createContext<PageNavigation | null>(null);
+
+/**
+ * The size a page drawn ahead will fill: the window's, which the stack fills. Unseen, the page
+ * cannot be measured; its views that lay out by their own measured size start from this one.
+ * Null for a page drawn as it comes, which measures itself.
+ */
+export const AheadSizeContext = createContext<{ width: number; height: number } | null>(null);
 
 /** The stack as the page drawn here sees it. */
 export function usePageNavigation(): PageNavigation {

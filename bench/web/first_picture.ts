@@ -29,7 +29,10 @@ type Timing = {
   visibleAt?: number;
   /** The first frame with it fully faded in. */
   fadedAt?: number;
-  /** The first frame with the home page's Save button (the app only): the splash has ended. */
+  /**
+   * The first frame with the home page's Save button shown (the app only): the splash has
+   * ended. The page is drawn ahead, unseen, while the splash plays.
+   */
   homeAt?: number;
   /** The browser's latest largest-paint candidate: when, and of what. */
   lcpAt?: number;
@@ -69,7 +72,8 @@ function watchFirstPicture([catalogueUrl, selector]: [string, string]): void {
   let asked = false;
   const poll = () => {
     const now = performance.now();
-    if (timing.homeAt === undefined && document.querySelector('[data-testid="save-button"]')) {
+    const save = document.querySelector('[data-testid="save-button"]');
+    if (timing.homeAt === undefined && save?.checkVisibility()) {
       timing.homeAt = now;
     }
     const img = document.querySelector<HTMLImageElement>(selector);

@@ -93,7 +93,8 @@ export async function settledPage(page: Page, frames = 20, timeoutMs = 10_000): 
     { left: NaN, frames: 0 },
     ([still, last]) => {
       const pager = document.querySelector<HTMLElement>('[data-testid="pager"]');
-      if (!pager) return false;
+      // The home page is drawn unseen while the splash plays: a pager with no box is not there.
+      if (!pager || pager.getClientRects().length === 0) return false;
       const left =
         pager.scrollLeft -
         new DOMMatrix(getComputedStyle(pager.firstElementChild as Element).transform).m41;

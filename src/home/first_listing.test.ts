@@ -86,6 +86,33 @@ describe('the listing asked for while the splash plays', () => {
     },
   );
 
+  it.each([
+    [
+      'its first picture, once it has answered',
+      (a: Answer) => a.resolve(listing(names)),
+      true,
+      true,
+    ],
+    [
+      'nothing for a failure',
+      (a: Answer) => a.reject(new TypeError('Failed to fetch')),
+      false,
+      false,
+    ],
+    ['nothing for an empty listing', (a: Answer) => a.resolve(listing([])), false, true],
+  ])('names for the home page drawn ahead %s', async (_what, answer, named, drawn) => {
+    const { answers, preloaded, first } = startUp();
+    let picture: string | undefined | null = null;
+    void first.firstPicture().then((url) => (picture = url));
+    await Promise.resolve();
+    expect(picture).toBeNull();
+    answer(answers[0]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(picture).toBe(named ? preloaded[0] : undefined);
+    // Asking takes nothing: the page drawn then still draws from the answer.
+    expect(first.takeReady() !== undefined).toBe(drawn);
+  });
+
   it('still on its way when the home page comes: the loader until it answers', async () => {
     const { answers, preloaded, home } = startUp();
     const fetching = home.state.getData();

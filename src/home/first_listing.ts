@@ -60,6 +60,15 @@ export class FirstListing {
     return ready;
   }
 
+  /**
+   * The first picture of the feed drawn from the answer, once the answer has come; undefined
+   * after a failure, for an empty feed, or when the answer has been taken already.
+   */
+  async firstPicture(): Promise<string | undefined> {
+    const answer = await this.fetch?.answer.catch(() => undefined);
+    return answer?.feed.data[0];
+  }
+
   /** The request sent by `start`, to the first caller only. */
   take(): FirstFetch | undefined {
     const fetch = this.fetch;

@@ -11,6 +11,11 @@ type HomeModule = typeof import('./my_home_page');
 let loaded: HomeModule | undefined;
 const loading = import('./my_home_page').then((home) => (loaded = home));
 
+/** Resolves once the page's code is in and its first frame can show what it will show. */
+export function homeReady(): Promise<void> {
+  return loading.then((home) => home.firstFrameReady());
+}
+
 export function HomePage() {
   const [home, setHome] = useState(loaded);
   // Comes only after the splash's 2.5 s, by which time the script is in: until then, black.

@@ -1,6 +1,6 @@
 // The home screen, drawn from the state: the pager under everything, and the buttons and the
 // banner over its bottom edge, taking touches only where they are.
-import { type Ref, useState } from 'react';
+import { type Ref, useContext, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { AdMobWidget } from '../ads/ad_mob_widget';
 import type { PageSize } from '../ads/banner_width';
 import type { Translate } from '../app_localizations';
 import { categoryLabelKeys, type CategoryName, globals } from '../globals';
+import { AheadSizeContext } from '../navigation';
 import { fillIn } from '../text_fill';
 import { AppButton, TOUCH_REACH } from '../ui/app_button';
 import { ButtonLabel } from '../ui/button_content';
@@ -37,7 +38,8 @@ export function HomeScreen({ onCategoryPress, categoryButton }: Props) {
   // Read as what the button does, choosing a category, and not only as the category's name.
   const categoryButtonName = fillIn(t('categoryButton'), { category: label });
   // The pager fills the screen: its pages, and so a picture shown whole, are this size.
-  const [pageSize, setPageSize] = useState<PageSize | null>(null);
+  // Drawn ahead, unseen, it cannot measure itself: it fills the page, whose size the stack knows.
+  const [pageSize, setPageSize] = useState<PageSize | null>(useContext(AheadSizeContext));
   return (
     <View
       style={styles.screen}

@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
-import { AppLocalizations, type Translate } from '../app_localizations';
+import { AppLocalizations } from '../app_localizations';
 import { config } from '../config';
 import { globals } from '../globals';
 import { usePageNavigation } from '../navigation';
@@ -11,14 +11,13 @@ import { moveFocus } from '../platform/focus/focus';
 import { gallerySaver } from '../platform/gallery/gallery';
 import { getText } from '../platform/network/http';
 import { keptPictures } from '../platform/offline/kept_pictures';
+import { picturePreload } from '../platform/pictures/picture_preload';
 import { systemBars } from '../platform/system_bars/system_bars';
 import { vibration } from '../platform/vibration/vibration';
 import { wallpaperSetter } from '../platform/wallpaper/wallpaper_setter';
 import { barFont } from '../ui/bar_font';
 import { barStore } from '../ui/bar_store';
-import type { FontFamily } from '../ui/font_family';
 import { NotificationBarHost } from '../ui/notification_bar_host';
-import { useLatest } from '../ui/use_latest';
 import { ExposedWhileFocused } from './exposed_while_focused';
 import { HomeProvider } from './home_context';
 import { HomeScreen } from './home_screen';
@@ -26,33 +25,60 @@ import { _MyHomePageState } from './home_state';
 import { mathRandom } from './random';
 import { startupListing } from './startup_listing';
 
-function useHomeState(translate: Translate, barFont: () => FontFamily): _MyHomePageState {
-  const [state] = useState(() => {
-    const made = new _MyHomePageState({
-      catalogueUrl: config.catalogueUrl,
-      rewardAdUnitId: config.rewardAdUnitId,
-      getText,
-      ads,
-      gallery: gallerySaver,
-      wallpaper: wallpaperSetter,
-      vibration,
-      systemBars,
-      bars: barStore,
-      translate,
-      barFont,
-      log: (line) => console.log(line),
-      setTimeout: (run, ms) => setTimeout(run, ms),
-      random: mathRandom,
-      selectedCategory: () => globals.selectedCategory,
-      firstListing: startupListing,
-      keptPictures,
-      chooseCategory: (name) => (globals.selectedCategory = name),
-    });
-    // The listing came while the splash played: the first frame already shows the feed.
-    made.drawReadyFeed();
-    return made;
+/**
+ * Resolves once the page's first frame can show what it will show: the listing asked for at
+ * start-up in, and the first picture drawn from it loaded (or either failed).
+ */
+export async function firstFrameReady(): Promise<void> {
+  const url = await startupListing.firstPicture();
+  if (url !== undefined) await picturePreload.settled(url);
+}
+
+/** The strings of the home page's latest render: its bars, shown later, speak them. */
+const latest = {} as { strings: AppLocalizations };
+
+/**
+ * A state made by a render that React may yet throw away without showing it (a page drawn
+ * ahead is drawn at low priority, and anything more urgent starts that drawing over): it has
+ * taken the start-up listing, so the next render of the page takes it over instead of making
+ * one without it. A page shown has started its state, which is then no one else's.
+ */
+let unstarted: _MyHomePageState | undefined;
+
+function newHomeState(): _MyHomePageState {
+  const state = new _MyHomePageState({
+    catalogueUrl: config.catalogueUrl,
+    rewardAdUnitId: config.rewardAdUnitId,
+    getText,
+    ads,
+    gallery: gallerySaver,
+    wallpaper: wallpaperSetter,
+    vibration,
+    systemBars,
+    bars: barStore,
+    translate: (key) => latest.strings.text(key),
+    barFont: () => barFont(latest.strings.locale.languageCode),
+    log: (line) => console.log(line),
+    setTimeout: (run, ms) => setTimeout(run, ms),
+    random: mathRandom,
+    selectedCategory: () => globals.selectedCategory,
+    firstListing: startupListing,
+    keptPictures,
+    chooseCategory: (name) => (globals.selectedCategory = name),
   });
-  useEffect(() => state.start(), [state]);
+  // The listing came while the splash played: the first frame already shows the feed.
+  state.drawReadyFeed();
+  return state;
+}
+
+function useHomeState(strings: AppLocalizations): _MyHomePageState {
+  const [state] = useState(() => (unstarted ??= newHomeState()));
+  // Before the state starts, which may show a bar.
+  useEffect(() => void (latest.strings = strings), [strings]);
+  useEffect(() => {
+    if (unstarted === state) unstarted = undefined;
+    state.start();
+  }, [state]);
   return state;
 }
 
@@ -60,12 +86,7 @@ export function MyHomePage() {
   const navigation = usePageNavigation();
   const strings = AppLocalizations.of();
   const t = strings.text;
-  // Bars are shown later, from callbacks: they read the table of the locale current by then.
-  const latest = useLatest(strings);
-  const state = useHomeState(
-    (key) => latest.current.text(key),
-    () => barFont(latest.current.locale.languageCode),
-  );
+  const state = useHomeState(strings);
   const categoryButton = useRef<View>(null);
 
   const openCategories = () => {

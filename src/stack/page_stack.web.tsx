@@ -1,11 +1,23 @@
 // The page stack in a browser: the app's own, drawing `PageStackState`. Every page lies over
 // the whole stack, the newest on top. A slide is a Web Animation of the page's transform, so
 // it runs on the compositor and costs the main thread nothing while the home page mounts;
-// its end tells the state to settle the page.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+// its end tells the state to settle the page. The page that will replace the first one is
+// drawn ahead inside a hidden Activity, under the key it will have, once it says it is ready:
+// React draws it at low priority in short slices while the splash plays, mounts none of its
+// effects, and at the replace only shows it.
+import {
+  Activity,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { Dimensions, StyleSheet, View } from 'react-native';
 
 import {
+  AheadSizeContext,
   type PageDefinition,
   type PageName,
   PageNavigationContext,
@@ -84,12 +96,16 @@ function StackCard({
   entry,
   definition,
   state,
+  ahead,
 }: {
   entry: StackEntry;
   definition: PageDefinition;
   state: PageStackState;
+  /** Drawn ahead, unseen: it is told the size it will fill, the window's, as the stack does. */
+  ahead: boolean;
 }) {
   const view = useRef<View>(null);
+  const [size] = useState(() => (ahead ? Dimensions.get('window') : null));
   const navigation = useMemo(() => state.navigationFor(entry.key), [state, entry.key]);
   useSlide(view, entry, definition.transition, () => state.slideEnded(entry.key));
   const Page = definition.component;
@@ -97,10 +113,12 @@ function StackCard({
   const page = useMemo(
     () => (
       <PageNavigationContext.Provider value={navigation}>
-        <Page />
+        <AheadSizeContext.Provider value={size}>
+          <Page />
+        </AheadSizeContext.Provider>
       </PageNavigationContext.Provider>
     ),
-    [navigation, Page],
+    [navigation, Page, size],
   );
   return (
     <View ref={view} style={[styles.card, entry.covered && styles.covered]}>
@@ -109,20 +127,35 @@ function StackCard({
   );
 }
 
-export function PageStack({ initial, pages }: PageStackProps) {
+/** The page to draw ahead, once it can be drawn as it will first be shown. */
+function useAhead(drawAhead: PageStackProps['drawAhead']): PageName | undefined {
+  const [ready, setReady] = useState<PageName>();
+  useEffect(() => void drawAhead?.ready().then(() => setReady(drawAhead.page)), [drawAhead]);
+  return ready;
+}
+
+export function PageStack({ initial, pages, drawAhead }: PageStackProps) {
   const [state] = useState(() => new PageStackState(initial, stillIn(pages)));
   // Whether a page slides is read when it comes or goes, from the latest pages given.
   useEffect(() => state.setStill(stillIn(pages)), [state, pages]);
   // The browser's back closes the page on top; a page closed in the app leaves its entry.
   useEffect(() => linkHistory(state, browserHistory, SESSION), [state]);
   const entries = useSyncExternalStore(state.subscribe, () => state.entries);
-  return (
-    <View style={styles.stack}>
-      {entries.map((entry) => (
-        <StackCard key={entry.key} entry={entry} definition={pages[entry.name]} state={state} />
-      ))}
-    </View>
-  );
+  const aheadName = useAhead(drawAhead);
+  const ahead = aheadName === undefined ? undefined : state.ahead(aheadName);
+  // One list, the page drawn ahead last under the key it will have: when it comes, React
+  // finds its tree already made and only shows it (and runs its effects).
+  const cards = (ahead ? [...entries, ahead] : entries).map((entry) => (
+    <Activity key={entry.key} mode={entry === ahead ? 'hidden' : 'visible'}>
+      <StackCard
+        entry={entry}
+        definition={pages[entry.name]}
+        state={state}
+        ahead={entry === ahead}
+      />
+    </Activity>
+  ));
+  return <View style={styles.stack}>{cards}</View>;
 }
 
 const styles = StyleSheet.create({

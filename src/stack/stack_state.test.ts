@@ -162,6 +162,20 @@ describe('the page stack', () => {
     expect(events).toEqual(['0 blur', '1 blur', '2 blur', '1 focus']);
   });
 
+  it.each<[string, Step[], boolean, string | undefined]>([
+    ['while the splash is alone, as the replace will make it', [], false, '1 Home entering'],
+    ['under reduced motion, already in place', [], true, '1 Home shown'],
+    ['not once a page has come', [{ from: 0, replace: 'Home' }], false, undefined],
+  ])('the page drawn ahead of home: %s', (_, steps, still, expected) => {
+    const { state } = run(steps, () => still);
+    const ahead = state.ahead('Home');
+    expect(ahead && `${ahead.key} ${ahead.name} ${ahead.phase}`).toBe(expected);
+    if (!ahead) return;
+    // The page that then comes gets the very entry it was drawn with.
+    state.navigationFor(0).replace('Home');
+    expect(state.entries.find((e) => e.name === 'Home')).toEqual(ahead);
+  });
+
   it('isFocused follows the page on top from the moment of the action', () => {
     const { state } = run(HOME);
     const home = state.navigationFor(1);

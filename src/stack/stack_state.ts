@@ -45,6 +45,16 @@ export class PageStackState {
     return this.view;
   }
 
+  /**
+   * The entry page `name` will get when it first comes over the initial page, while that page
+   * is still alone: the view draws it ahead under that key, unseen, so that the page is only
+   * shown when it comes. Undefined once any page has come.
+   */
+  ahead(name: PageName): StackEntry | undefined {
+    const phase = this.still(name) ? 'shown' : 'entering';
+    return this.nextKey === 1 ? { key: 1, name, phase, covered: false } : undefined;
+  }
+
   /** Calls `listener` after every change of `entries`. */
   subscribe = this.changeListeners.subscribe;
 

@@ -21,4 +21,10 @@ export const picturePreload: PicturePreload = {
     const image = held.get(url);
     return image !== undefined && image.complete && image.naturalWidth > 0;
   },
+  // A picture that fails to load fails to decode too.
+  settled: async (url) =>
+    held
+      .get(url)
+      ?.decode()
+      .catch(() => undefined),
 };
