@@ -36,6 +36,8 @@ const SCRIPT_HELD_MS = 1500;
 const APP_SCRIPT = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
 /** How long after the first wallpaper every request the page made must have ended. */
 const ALL_ENDED_MS = 5000;
+/** How long the network is down for a split-off script at the start of a first visit. */
+const SCRIPT_DOWN_MS = 2000;
 
 function saveLabel(language: string): string {
   const file = join(__dirname, '..', 'lang', `${language}.json`);
@@ -56,13 +58,14 @@ describe('starting the app', () => {
   async function openWatched(
     options: PageOptions,
     beforeGoto: (page: Page) => Promise<unknown> | void,
-  ): Promise<{ page: Page; close(): Promise<void> }> {
+  ): Promise<{ page: Page; lines: readonly string[]; close(): Promise<void> }> {
     const page = await newPhonePage(app.browser, { locale: 'en-US', ...options });
     const lines = collectConsole(page);
     await beforeGoto(page);
     await page.goto(app.appUrl, { waitUntil: 'commit' });
     return {
       page,
+      lines: lines.lines,
       async close() {
         await page.context().close();
         assert.deepEqual(cspViolations(lines.lines), [], 'refused by the CSP');
@@ -128,6 +131,33 @@ describe('starting the app', () => {
     );
     await close();
   });
+
+  for (const [part, name, warning] of [
+    ["the app's views' script", 'my_app', "The app's views could not be loaded, asking again"],
+    ["the home page's script", 'my_home_page', 'The home page could not be loaded, asking again'],
+  ]) {
+    test(`${part} failing to come at first is asked for again: the wallpaper comes`, async () => {
+      const script = new RegExp(`/_expo/static/js/web/${name}-[0-9a-f]+\\.js$`);
+      let failed = 0;
+      const { page, lines, close } = await openWatched({ serviceWorkers: 'block' }, (p) => {
+        const downUntil = Date.now() + SCRIPT_DOWN_MS;
+        return p.route(script, (route) => {
+          if (Date.now() > downUntil) return route.continue();
+          failed += 1;
+          return route.abort('internetdisconnected');
+        });
+      });
+      await waitForWallpaper(page, app.catalogueUrl);
+      assert.ok(failed > 0, 'the script was never asked for while the network was down');
+      assert.equal(lines.filter((l) => l.startsWith(warning)).length, 1, lines.join('\n'));
+      assert.deepEqual(
+        lines.filter((l) => l.startsWith('pageerror')),
+        [],
+        'no uncaught errors',
+      );
+      await close();
+    });
+  }
 
   test('no request the page made is still open 5 s after the first wallpaper, with the worker taking charge', async () => {
     let open: OpenRequests | undefined;

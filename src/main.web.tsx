@@ -12,6 +12,7 @@ import { config } from './config';
 import { startupListing } from './home/startup_listing';
 import { ads } from './platform/ads/ads';
 import { offlineSupport } from './platform/offline/offline_support';
+import { lazyScript, loadUntilIn } from './ui/lazy_script';
 
 export function main(): void {
   ads
@@ -20,7 +21,11 @@ export function main(): void {
   // The catalogue and the first picture come while the splash plays, not after it.
   startupListing.start();
   if (config.webServiceWorker) offlineSupport.start();
-  import('./my_app')
+  // A failed load would leave the page blank for good: it is asked for until it comes.
+  loadUntilIn(
+    lazyScript(() => import('./my_app')),
+    (error) => console.warn(`The app's views could not be loaded, asking again: ${String(error)}`),
+  )
     .then(({ MyApp }) => startTransition(() => registerRootComponent(MyApp)))
     .catch((error: unknown) => console.error(`The app did not start: ${String(error)}`));
 }

@@ -6,10 +6,15 @@
 // after its fallback.
 import { useEffect, useState } from 'react';
 
+import { lazyScript, loadUntilIn } from '../ui/lazy_script';
+
 type HomeModule = typeof import('./my_home_page');
 
-let loaded: HomeModule | undefined;
-const loading = import('./my_home_page').then((home) => (loaded = home));
+const script = lazyScript<HomeModule>(() => import('./my_home_page'));
+// A failed load would leave the page black after the splash: it is asked for until it comes.
+const loading = loadUntilIn(script, (error) =>
+  console.warn(`The home page could not be loaded, asking again: ${String(error)}`),
+);
 
 /** Resolves once the page's code is in and its first frame can show what it will show. */
 export function homeReady(): Promise<void> {
@@ -17,7 +22,7 @@ export function homeReady(): Promise<void> {
 }
 
 export function HomePage() {
-  const [home, setHome] = useState(loaded);
+  const [home, setHome] = useState(script.loaded);
   // Comes only after the splash's 2.5 s, by which time the script is in: until then, black.
   useEffect(() => {
     if (home === undefined) void loading.then(setHome);

@@ -130,7 +130,15 @@ function StackCard({
 /** The page to draw ahead, once it can be drawn as it will first be shown. */
 function useAhead(drawAhead: PageStackProps['drawAhead']): PageName | undefined {
   const [ready, setReady] = useState<PageName>();
-  useEffect(() => void drawAhead?.ready().then(() => setReady(drawAhead.page)), [drawAhead]);
+  // A page that cannot be readied is drawn as it comes.
+  useEffect(
+    () =>
+      void drawAhead?.ready().then(
+        () => setReady(drawAhead.page),
+        () => undefined,
+      ),
+    [drawAhead],
+  );
   return ready;
 }
 

@@ -1,4 +1,4 @@
-import { lazyScript } from './lazy_script';
+import { lazyScript, loadUntilIn, RETRY_MS } from './lazy_script';
 
 describe('a split-off part of the script', () => {
   it('is fetched once however often it is asked for', async () => {
@@ -21,5 +21,24 @@ describe('a split-off part of the script', () => {
     expect(script.loaded()).toBeUndefined();
     expect(await script.load()).toBe('part');
     expect(importScript).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a part the app cannot do without', () => {
+  it('is asked for again after each failure until it comes, the first failure told', async () => {
+    const importScript = jest
+      .fn<Promise<string>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockRejectedValueOnce(new Error('still offline'))
+      .mockResolvedValueOnce('part');
+    const failed = jest.fn();
+    const waits: number[] = [];
+    const part = await loadUntilIn(lazyScript(importScript), failed, async (ms) => {
+      waits.push(ms);
+    });
+    expect(part).toBe('part');
+    expect(importScript).toHaveBeenCalledTimes(3);
+    expect(waits).toEqual([RETRY_MS, RETRY_MS]);
+    expect(failed.mock.calls).toEqual([[new Error('offline')]]);
   });
 });

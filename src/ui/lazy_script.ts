@@ -20,3 +20,28 @@ export function lazyScript<T>(importScript: () => Promise<T>): LazyScript<T> {
     loaded: () => loaded,
   };
 }
+
+/** How long after a failed load of a part the app cannot do without the next one is sent. */
+export const RETRY_MS = 3000;
+
+const pause = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+
+/**
+ * Loads a part the app cannot go on without, asking again every `RETRY_MS` until it comes (on
+ * a first visit the network may drop mid-start and come back). `failedFirst` hears of the first
+ * failure only, so a long time offline does not fill the console.
+ */
+export async function loadUntilIn<T>(
+  script: LazyScript<T>,
+  failedFirst: (error: unknown) => void,
+  wait: (ms: number) => Promise<void> = pause,
+): Promise<T> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await script.load();
+    } catch (error) {
+      if (attempt === 0) failedFirst(error);
+      await wait(RETRY_MS);
+    }
+  }
+}
