@@ -21,7 +21,7 @@ export const PROFILES: Profile[] = [
   { name: 'Fast 3G', rttMs: 562.5, downKbps: 1440, upKbps: 675, cpu: 4 },
 ];
 
-type Timing = {
+export type Timing = {
   listingAt?: number;
   decodedAt?: number;
   src?: string;
@@ -46,7 +46,7 @@ type Timing = {
  * when the listing was requested, when the first picture that `selector` finds was decoded,
  * first visible and fully faded in, when the home page came, and the largest paint.
  */
-function watchFirstPicture([catalogueUrl, selector]: [string, string]): void {
+export function watchFirstPicture([catalogueUrl, selector]: [string, string]): void {
   const w = window as unknown as { __timing: Timing };
   const timing: Timing = { longTasks: [] };
   w.__timing = timing;
@@ -100,7 +100,7 @@ function watchFirstPicture([catalogueUrl, selector]: [string, string]): void {
   requestAnimationFrame(poll);
 }
 
-async function throttle(page: Page, slow: Profile | undefined): Promise<void> {
+export async function throttle(page: Page, slow: Profile | undefined): Promise<void> {
   if (!slow) return;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
