@@ -25,7 +25,7 @@ import { exportWebApp, TREE_SHAKING } from '../tools/build/web_export';
 const OUT = join(__dirname, '.out', 'bundle');
 const TOP = Number(process.env.TOP ?? 25);
 /** KB here are 1000 bytes, as in the issue that set the budget. */
-const BUDGET_GZIP = 148_400;
+const BUDGET_GZIP = 148_200;
 /** Where the app's script is to come down to, with the web pager replaced. */
 const GOAL_GZIP = 150_000;
 
