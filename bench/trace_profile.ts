@@ -22,6 +22,24 @@ export type TraceEvent = {
   args?: Record<string, unknown> & { data?: Record<string, unknown> };
 };
 
+/** The main thread's events that ran within `task`, in order. */
+export function eventsInside(onMain: TraceEvent[], task: TraceEvent): TraceEvent[] {
+  return onMain.filter(
+    (e) => e.ts >= task.ts && e.ts + (e.dur ?? 0) <= task.ts + task.dur! && e !== task,
+  );
+}
+
+/** How long each of `kinds` took among `events`, in microseconds, those over `minUs` only. */
+export function timeByKind(
+  events: TraceEvent[],
+  kinds: string[],
+  minUs: number,
+): (readonly [string, number])[] {
+  return kinds
+    .map((n) => [n, events.filter((e) => e.name === n).reduce((s, e) => s + e.dur!, 0)] as const)
+    .filter(([, d]) => d > minUs);
+}
+
 export type Frame = { functionName: string; url: string; lineNumber: number; columnNumber: number };
 export type ProfileNode = { id: number; callFrame: Frame; parent?: number };
 

@@ -21,11 +21,13 @@ import {
   swipe,
 } from '../../e2e/harness';
 import {
+  eventsInside,
   exportWithSourceMaps,
   namer,
   type ProfileNode,
   samplesOf,
   sourceMaps,
+  timeByKind,
   TRACE_CATEGORIES,
   type TraceEvent,
 } from '../trace_profile';
@@ -74,27 +76,25 @@ async function report(events: TraceEvent[], mapsDir: string | undefined): Promis
       `\nlift at ${ms(lift.ts - lifts[0].ts)}: next animation frame ${ms(next.ts - lift.ts)} later`,
     );
     for (const task of after) {
-      const inside = onMain.filter(
-        (e) => e.ts >= task.ts && e.ts + (e.dur ?? 0) <= task.ts + task.dur! && e !== task,
-      );
-      const sum = (n: string) => inside.filter((e) => e.name === n).reduce((s, e) => s + e.dur!, 0);
-      const kinds = [
-        'EventDispatch',
-        'FunctionCall',
-        'TimerFire',
-        'UpdateLayoutTree',
-        'Layout',
-        'Paint',
-        'PrePaint',
-        'Decode Image',
-        'ParseHTML',
-        'RunMicrotasks',
-        'Commit',
-        'IntersectionObserverController::computeIntersections',
-      ]
-        .map((n) => [n, sum(n)] as const)
-        .filter(([, d]) => d > 300)
-        .map(([n, d]) => `${n} ${ms(d)}`);
+      const inside = eventsInside(onMain, task);
+      const kinds = timeByKind(
+        inside,
+        [
+          'EventDispatch',
+          'FunctionCall',
+          'TimerFire',
+          'UpdateLayoutTree',
+          'Layout',
+          'Paint',
+          'PrePaint',
+          'Decode Image',
+          'ParseHTML',
+          'RunMicrotasks',
+          'Commit',
+          'IntersectionObserverController::computeIntersections',
+        ],
+        300,
+      ).map(([n, d]) => `${n} ${ms(d)}`);
       const events = [
         ...new Set(
           inside

@@ -25,11 +25,13 @@ import {
 } from '../../e2e/harness';
 import { DEFAULT_BUCKET, startBucketServer } from '../../tools/bucket/server';
 import {
+  eventsInside,
   exportWithSourceMaps,
   namer,
   type ProfileNode,
   samplesOf,
   sourceMaps,
+  timeByKind,
   TRACE_CATEGORIES,
   type TraceEvent,
 } from '../trace_profile';
@@ -102,28 +104,26 @@ function report(events: TraceEvent[], navStart: number, fadedAt: number, name: N
   let longest: TraceEvent | undefined;
   for (const task of tasks) {
     if (!longest || task.dur! > longest.dur!) longest = task;
-    const inside = onMain.filter(
-      (e) => e.ts >= task.ts && e.ts + (e.dur ?? 0) <= task.ts + task.dur! && e !== task,
-    );
-    const sum = (n: string) => inside.filter((e) => e.name === n).reduce((s, e) => s + e.dur!, 0);
-    const kinds = [
-      'EvaluateScript',
-      'v8.compile',
-      'v8.compileModule',
-      'FunctionCall',
-      'TimerFire',
-      'FireAnimationFrame',
-      'RunMicrotasks',
-      'ParseHTML',
-      'UpdateLayoutTree',
-      'Layout',
-      'PrePaint',
-      'Paint',
-      'Commit',
-    ]
-      .map((n) => [n, sum(n)] as const)
-      .filter(([, d]) => d > 1000)
-      .map(([n, d]) => `${n} ${ms(d)}`);
+    const inside = eventsInside(onMain, task);
+    const kinds = timeByKind(
+      inside,
+      [
+        'EvaluateScript',
+        'v8.compile',
+        'v8.compileModule',
+        'FunctionCall',
+        'TimerFire',
+        'FireAnimationFrame',
+        'RunMicrotasks',
+        'ParseHTML',
+        'UpdateLayoutTree',
+        'Layout',
+        'PrePaint',
+        'Paint',
+        'Commit',
+      ],
+      1000,
+    ).map(([n, d]) => `${n} ${ms(d)}`);
     const scripts = [
       ...new Set(
         inside
