@@ -15,13 +15,13 @@ import { config } from './config';
 import { startupListing } from './home/startup_listing';
 import { ads } from './platform/ads/ads';
 import { offlineSupport } from './platform/offline/offline_support';
-import { lazyScript, loadUntilIn } from './ui/lazy_script';
+import { loadUntilIn } from './ui/lazy_script';
 
 /** The app's views, asked for until they come, then drawn with React DOM started on its own. */
 function drawApp(): void {
   // A failed load would leave the page blank for good: it is asked for until it comes.
   loadUntilIn(
-    lazyScript(() => import('./my_app')),
+    () => import('./my_app'),
     (error) => console.warn(`The app's views could not be loaded, asking again: ${String(error)}`),
   )
     .then(async ({ MyApp }) => {

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { _createRoute } from './category/create_route';
 import { loadPage2Soon, Page2 } from './category/page2_loader';
-import { HomePage, homeReady } from './home/home_page_loader';
+import { homeAhead, HomePage } from './home/home_page_loader';
 import { homeRoute } from './home/home_route';
 import { LocalizationsProvider } from './localizations_provider';
 import { type PageStackProps, usePageNavigation } from './navigation';
@@ -31,9 +31,6 @@ function Splash() {
   );
 }
 
-/** The home page is drawn while the splash plays, so that at the splash's end it only shows. */
-const HOME_AHEAD: PageStackProps['drawAhead'] = { page: 'Home', ready: homeReady };
-
 function pages(reduceMotion: boolean): PageStackProps['pages'] {
   return {
     Splash: { component: Splash, transition: { kind: 'none' } },
@@ -50,7 +47,7 @@ export function MyApp() {
     <RootView style={styles.root}>
       <SafeAreaProvider>
         <LocalizationsProvider>
-          <PageStack initial="Splash" pages={stackPages} drawAhead={HOME_AHEAD} />
+          <PageStack initial="Splash" pages={stackPages} drawAhead={homeAhead} />
           <BarFonts />
         </LocalizationsProvider>
       </SafeAreaProvider>

@@ -11,7 +11,6 @@ import { moveFocus } from '../platform/focus/focus';
 import { gallerySaver } from '../platform/gallery/gallery';
 import { getText } from '../platform/network/http';
 import { keptPictures } from '../platform/offline/kept_pictures';
-import { picturePreload } from '../platform/pictures/picture_preload';
 import { systemBars } from '../platform/system_bars/system_bars';
 import { vibration } from '../platform/vibration/vibration';
 import { wallpaperSetter } from '../platform/wallpaper/wallpaper_setter';
@@ -24,15 +23,6 @@ import { HomeScreen } from './home_screen';
 import { _MyHomePageState } from './home_state';
 import { mathRandom } from './random';
 import { startupListing } from './startup_listing';
-
-/**
- * Resolves once the page's first frame can show what it will show: the listing asked for at
- * start-up in, and the first picture drawn from it loaded (or either failed).
- */
-export async function firstFrameReady(): Promise<void> {
-  const url = await startupListing.firstPicture();
-  if (url !== undefined) await picturePreload.settled(url);
-}
 
 /** The strings of the home page's latest render: its bars, shown later, speak them. */
 const latest = {} as { strings: AppLocalizations };

@@ -33,7 +33,7 @@ describe('a part the app cannot do without', () => {
       .mockResolvedValueOnce('part');
     const failed = jest.fn();
     const waits: number[] = [];
-    const part = await loadUntilIn(lazyScript(importScript), failed, async (ms) => {
+    const part = await loadUntilIn(importScript, failed, async (ms) => {
       waits.push(ms);
     });
     expect(part).toBe('part');

@@ -32,13 +32,13 @@ const pause = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
  * failure only, so a long time offline does not fill the console.
  */
 export async function loadUntilIn<T>(
-  script: LazyScript<T>,
+  importScript: () => Promise<T>,
   failedFirst: (error: unknown) => void,
   wait: (ms: number) => Promise<void> = pause,
 ): Promise<T> {
   for (let attempt = 0; ; attempt++) {
     try {
-      return await script.load();
+      return await importScript();
     } catch (error) {
       if (attempt === 0) failedFirst(error);
       await wait(RETRY_MS);

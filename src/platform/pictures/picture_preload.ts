@@ -5,16 +5,13 @@ import { Image } from 'expo-image';
 import type { PicturePreload } from './types';
 
 const loaded = new Set<string>();
-const settling = new Map<string, Promise<void>>();
 
 export const picturePreload: PicturePreload = {
   start(url) {
-    const settled = Image.prefetch(url, { cachePolicy: 'disk' }).then(
-      (done) => void (done && loaded.add(url)),
+    Image.prefetch(url, { cachePolicy: 'disk' }).then(
+      (done) => done && loaded.add(url),
       () => undefined,
     );
-    settling.set(url, settled);
   },
   has: (url) => loaded.has(url),
-  settled: (url) => settling.get(url) ?? Promise.resolve(),
 };

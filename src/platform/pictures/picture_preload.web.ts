@@ -9,7 +9,10 @@ const HELD = Symbol.for('wallpapers.heldPictures');
 const page = globalThis as { [HELD]?: Map<string, HTMLImageElement> };
 const held = (page[HELD] ??= new Map<string, HTMLImageElement>());
 
-export const picturePreload: PicturePreload = {
+export const picturePreload: PicturePreload & {
+  /** Resolves once the picture started here has loaded or failed; at once for one never started. */
+  settled(url: string): Promise<void>;
+} = {
   start(url) {
     const image = new Image();
     image.fetchPriority = 'high';

@@ -17,6 +17,4 @@ export interface PicturePreload {
   start(url: string): void;
   /** True once the picture started here is in, for its view to show it with no loader first. */
   has(url: string): boolean;
-  /** Resolves once the picture started here has loaded or failed; at once for one never started. */
-  settled(url: string): Promise<void>;
 }
